@@ -1,0 +1,46 @@
+/** Device log lines, developer log entries and the replaceable debug print. */
+export interface Log {
+  /** A plain operational line of the device log. */
+  line(text: string): void;
+  /** A diagnostic entry that the device does not show. */
+  developer(text: string): void;
+  /** The toolkit's debug print; start-up replaces it by a no-op. */
+  debugPrint(text: string): void;
+  setDebugPrint(print: (text: string) => void): void;
+}
+
+export function createLog(sink: { line: (t: string) => void; developer: (t: string) => void }): Log {
+  let print: (text: string) => void = (t) => sink.line(t);
+  return {
+    line: (t) => sink.line(t),
+    developer: (t) => sink.developer(t),
+    debugPrint: (t) => print(t),
+    setDebugPrint: (p) => {
+      print = p;
+    },
+  };
+}
+
+/** The browser's log: the console stands in for logcat and the developer log. */
+export function createBrowserLog(): Log {
+  return createLog({
+    line: (t) => console.info(t),
+    developer: (t) => console.debug(`[developer] ${t}`),
+  });
+}
+
+/** A log that keeps everything, for tests. */
+export interface RecordingLog extends Log {
+  readonly lines: string[];
+  readonly developerEntries: string[];
+  readonly debugLines: string[];
+}
+
+export function createRecordingLog(): RecordingLog {
+  const lines: string[] = [];
+  const developerEntries: string[] = [];
+  const debugLines: string[] = [];
+  const log = createLog({ line: (t) => lines.push(t), developer: (t) => developerEntries.push(t) });
+  log.setDebugPrint((t) => debugLines.push(t));
+  return { ...log, lines, developerEntries, debugLines };
+}
