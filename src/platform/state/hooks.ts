@@ -1,0 +1,69 @@
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { Cubit } from './cubit';
+
+export type Condition<S> = (previous: S, next: S) => boolean;
+
+/**
+ * The holder's state for rendering. The view re-renders only when `buildWhen(previous, next)` is true;
+ * `previous` is the last state this view saw, whether or not it rebuilt for it.
+ */
+export function useCubitBuilder<S>(holder: Cubit<S>, buildWhen?: Condition<S>): S {
+  const buildWhenRef = useRef(buildWhen);
+  buildWhenRef.current = buildWhen;
+  const cache = useRef<{ holder: Cubit<S>; seen: S; built: S } | null>(null);
+  if (!cache.current || cache.current.holder !== holder) {
+    cache.current = { holder, seen: holder.state, built: holder.state };
+  }
+
+  const subscribe = useCallback(
+    (notify: () => void) => {
+      const entry = cache.current!;
+      // A state may have changed between render and subscription.
+      if (entry.holder === holder && entry.seen !== holder.state) {
+        const previous = entry.seen;
+        entry.seen = holder.state;
+        if (!buildWhenRef.current || buildWhenRef.current(previous, holder.state)) {
+          entry.built = holder.state;
+          notify();
+        }
+      }
+      return holder.subscribe((next) => {
+        const current = cache.current;
+        if (!current || current.holder !== holder) return;
+        const previous = current.seen;
+        current.seen = next;
+        if (!buildWhenRef.current || buildWhenRef.current(previous, next)) {
+          current.built = next;
+          notify();
+        }
+      });
+    },
+    [holder],
+  );
+
+  return useSyncExternalStore(
+    subscribe,
+    () => cache.current!.built,
+    () => cache.current!.built,
+  );
+}
+
+/** Runs `effect` for each later state for which `listenWhen(previous, next)` is true. */
+export function useCubitListener<S>(
+  holder: Cubit<S>,
+  listenWhen: Condition<S> | undefined,
+  effect: (state: S) => void,
+): void {
+  const listenWhenRef = useRef(listenWhen);
+  const effectRef = useRef(effect);
+  listenWhenRef.current = listenWhen;
+  effectRef.current = effect;
+  useEffect(() => {
+    let previous = holder.state;
+    return holder.subscribe((next) => {
+      const before = previous;
+      previous = next;
+      if (!listenWhenRef.current || listenWhenRef.current(before, next)) effectRef.current(next);
+    });
+  }, [holder]);
+}

@@ -1,0 +1,111 @@
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Type<T> = abstract new (...args: any[]) => T;
+
+/** Finds a provided object by type: the provided type itself or any base type of it. */
+export type Reader = <T>(type: Type<T>) => T;
+
+interface ProviderEntry {
+  readonly type: Type<unknown>;
+  readonly get: () => unknown;
+  readonly parent: ProviderEntry | null;
+}
+
+const ProviderContext = createContext<ProviderEntry | null>(null);
+
+function matches(entry: ProviderEntry, type: Type<unknown>): boolean {
+  return entry.type === type || entry.type.prototype instanceof type;
+}
+
+export function readFrom(entry: ProviderEntry | null, type: Type<unknown>): unknown {
+  for (let e = entry; e; e = e.parent) if (matches(e, type)) return e.get();
+  throw new Error(`No provider of ${type.name} above this view`);
+}
+
+function tryReadFrom(entry: ProviderEntry | null, type: Type<unknown>): unknown {
+  for (let e = entry; e; e = e.parent) if (matches(e, type)) return e.get();
+  return undefined;
+}
+
+interface Closable {
+  close(): unknown;
+}
+
+function isClosable(value: unknown): value is Closable {
+  return typeof value === 'object' && value !== null && typeof (value as Closable).close === 'function';
+}
+
+type ProvideProps<T> = {
+  /** The type it is found by (its class, or a base class). */
+  type: Type<T>;
+  children?: ReactNode;
+} & (
+  | {
+      /** Called on the first lookup; the object is closed when this view goes away. */
+      create: (read: Reader) => T;
+      value?: never;
+    }
+  | {
+      /** An object owned elsewhere: published as is and never closed here. */
+      value: T;
+      create?: never;
+    }
+);
+
+/** Publishes one object to the views below, found by type. */
+export function Provide<T>(props: ProvideProps<T>) {
+  const parent = useContext(ProviderContext);
+  const owned = useRef<{ created: boolean; instance: T | undefined }>({ created: false, instance: undefined });
+  const createRef = useRef(props.create);
+  createRef.current = props.create;
+  const { type, value } = props;
+  const hasValue = 'value' in props && props.value !== undefined;
+
+  const entry = useMemo<ProviderEntry>(
+    () => ({
+      type,
+      parent,
+      get: () => {
+        if (hasValue) return value;
+        if (!owned.current.created) {
+          owned.current = {
+            created: true,
+            instance: createRef.current!((t) => readFrom(parent, t) as never),
+          };
+        }
+        return owned.current.instance;
+      },
+    }),
+    [type, parent, value, hasValue],
+  );
+
+  useEffect(() => {
+    const holder = owned;
+    return () => {
+      const { created, instance } = holder.current;
+      holder.current = { created: false, instance: undefined };
+      if (created && isClosable(instance)) void Promise.resolve(instance.close()).catch(() => undefined);
+    };
+  }, []);
+
+  return <ProviderContext.Provider value={entry}>{props.children}</ProviderContext.Provider>;
+}
+
+/** The nearest provided object of the type; fails when there is none. */
+export function useRead<T>(type: Type<T>): T {
+  const entry = useContext(ProviderContext);
+  return readFrom(entry, type) as T;
+}
+
+/** A reader bound to this view's place in the tree, for use outside rendering (handlers, effects). */
+export function useReader(): Reader {
+  const entry = useContext(ProviderContext);
+  return useMemo<Reader>(() => (type) => readFrom(entry, type) as never, [entry]);
+}
+
+/** The nearest provided object of the type, or undefined. */
+export function useMaybeRead<T>(type: Type<T>): T | undefined {
+  const entry = useContext(ProviderContext);
+  return tryReadFrom(entry, type) as T | undefined;
+}

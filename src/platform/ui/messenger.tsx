@@ -1,0 +1,60 @@
+import { Snackbar, SnackbarContent } from '@mui/material';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+
+export interface SnackBarRequest {
+  readonly content: ReactNode;
+  /** Background colour of the bar. */
+  readonly backgroundColor?: string;
+  /** Milliseconds; 4000 by default. */
+  readonly duration?: number;
+}
+
+/** Shows snack bars one at a time: a new one replaces the one on screen. */
+export interface Messenger {
+  showSnackBar(request: SnackBarRequest): void;
+  hideCurrentSnackBar(): void;
+}
+
+const MessengerContext = createContext<Messenger | null>(null);
+
+interface Shown extends SnackBarRequest {
+  readonly key: number;
+}
+
+export function MessengerHost({ children }: { children?: ReactNode }) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const messenger = useMemo<Messenger>(() => {
+    let next = 1;
+    return {
+      showSnackBar: (request) => setShown({ ...request, key: next++ }),
+      hideCurrentSnackBar: () => setShown(null),
+    };
+  }, []);
+  return (
+    <MessengerContext.Provider value={messenger}>
+      {children}
+      {shown && (
+        <Snackbar
+          key={shown.key}
+          open
+          autoHideDuration={shown.duration ?? 4000}
+          onClose={(_, reason) => {
+            if (reason !== 'clickaway') setShown((s) => (s?.key === shown.key ? null : s));
+          }}
+        >
+          <SnackbarContent
+            role="status"
+            message={shown.content}
+            sx={shown.backgroundColor ? { backgroundColor: shown.backgroundColor } : undefined}
+          />
+        </Snackbar>
+      )}
+    </MessengerContext.Provider>
+  );
+}
+
+export function useMessenger(): Messenger {
+  const messenger = useContext(MessengerContext);
+  if (!messenger) throw new Error('No messenger above this view');
+  return messenger;
+}
