@@ -26,12 +26,16 @@ export function intPreference(value: number): PreferenceValue {
   return { type: 'int', value };
 }
 
+interface PreferenceTypes {
+  bool: boolean;
+  int: number;
+  string: string;
+}
+
 /** The value of `entry` when it has the wanted type, else null. */
-export function preferenceOfType<T extends PreferenceValue['type']>(
+export function preferenceOfType<T extends keyof PreferenceTypes>(
   entry: PreferenceValue | undefined,
   type: T,
-): Extract<PreferenceValue, { type: T }>['value'] | null {
-  return entry !== undefined && entry.type === type
-    ? (entry.value as Extract<PreferenceValue, { type: T }>['value'])
-    : null;
+): PreferenceTypes[T] | null {
+  return entry !== undefined && entry.type === type ? (entry.value as PreferenceTypes[T]) : null;
 }
