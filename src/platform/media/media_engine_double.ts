@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import {
   MediaEngineError,
   type EngineProcessingState,
@@ -71,7 +71,7 @@ export class FakeMediaEngine implements MediaEngine {
   private readonly _position = new BehaviorSubject<number>(0);
   private readonly _playing = new BehaviorSubject<boolean>(false);
 
-  readonly playbackEventStream;
+  readonly playbackEventStream: Observable<PlaybackEvent>;
   readonly errorStream = this._errors.asObservable();
   readonly currentIndexStream = this._currentIndex.asObservable();
   readonly sequenceStateStream = this._sequenceState.asObservable();
@@ -148,7 +148,18 @@ export class FakeMediaEngine implements MediaEngine {
     this.calls.push(`setAudioSources(${sources.length}, ${initialIndex})`);
     if (this._released) return Promise.resolve();
     this._sequence = [...sources];
+    if (this._sequence.length === 0) {
+      this.supersedePending();
+      this._index = null;
+      this._dur = null;
+      this._pos = 0;
+      this._state = 'idle';
+    }
     this._sequenceState.next(this.makeSequenceState());
+    if (this._sequence.length === 0) {
+      this.publish();
+      return Promise.resolve();
+    }
     return this.startLoad(initialIndex, 0);
   }
 
@@ -216,14 +227,14 @@ export class FakeMediaEngine implements MediaEngine {
     this.calls.push('seekToNext');
     if (this._released) return;
     const target = skipTarget(this._index, this._sequence.length, 1, this._loop);
-    if (target !== null) this.seekTo(0, target, true);
+    if (target !== null) this.seekTo(0, target);
   }
 
   async seekToPrevious(): Promise<void> {
     this.calls.push('seekToPrevious');
     if (this._released) return;
     const target = skipTarget(this._index, this._sequence.length, -1, this._loop);
-    if (target !== null) this.seekTo(0, target, true);
+    if (target !== null) this.seekTo(0, target);
   }
 
   async setSpeed(speed: number): Promise<void> {
@@ -256,7 +267,7 @@ export class FakeMediaEngine implements MediaEngine {
       this._duration,
       this._position,
       this._playing,
-    ] as Subject<unknown>[]) {
+    ] as { complete(): void }[]) {
       subject.complete();
     }
   }
@@ -310,7 +321,8 @@ export class FakeMediaEngine implements MediaEngine {
     const index = this._index ?? 0;
     this._pos = this._dur ?? this._pos;
     this._position.next(this._pos);
-    const action = endAction(index, this._sequence.length, this._loop);
+    let action = endAction(index, this._sequence.length, this._loop);
+    if (action.kind === 'advance' && action.index === index) action = { kind: 'repeat' };
     switch (action.kind) {
       case 'repeat':
         this._pos = 0;
@@ -327,13 +339,13 @@ export class FakeMediaEngine implements MediaEngine {
     }
   }
 
-  private seekTo(position: number, index?: number, quiet = false): void {
-    if (index !== undefined && index !== this._index) {
-      if (index < 0 || index >= this._sequence.length) return;
-      this.startLoad(index, position).catch(ignore);
+  private seekTo(position: number, index?: number): void {
+    const target = index ?? this._index;
+    if (target !== null && (target < 0 || target >= this._sequence.length)) return;
+    if (target !== null && (target !== this._index || this._pending || this._dur === null)) {
+      this.startLoad(target, position).catch(ignore);
       return;
     }
-    if (quiet && index === undefined) return;
     this._pos = this.clampPosition(position);
     if (this._state === 'completed') this._state = 'ready';
     this._position.next(this._pos);
@@ -367,7 +379,12 @@ export class FakeMediaEngine implements MediaEngine {
     this._pending = null;
     const uri = this._sequence[pending.index]?.uri ?? '';
     const duration = this.durations.get(uri) ?? FAKE_DEFAULT_DURATION;
-    if (this.failUris.has(uri) || this.fails(uri, pending.index) || !(duration > 0) || !Number.isFinite(duration)) {
+    if (
+      this.failUris.has(uri) ||
+      this.fails(uri, pending.index) ||
+      !(duration > 0) ||
+      !Number.isFinite(duration)
+    ) {
       const error = new MediaEngineError(`Cannot load ${uri}`, null, pending.index);
       this._state = 'idle';
       this.publish();

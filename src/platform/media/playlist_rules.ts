@@ -9,7 +9,12 @@ import type { LoopMode } from './media_engine';
  * The item a skip by `step` lands on: the neighbour when there is one; past either end only loop
  * mode all wraps around. Loop mode one skips like off. Null means "no such item" (a no-op skip).
  */
-export function skipTarget(current: number | null, length: number, step: 1 | -1, loop: LoopMode): number | null {
+export function skipTarget(
+  current: number | null,
+  length: number,
+  step: 1 | -1,
+  loop: LoopMode,
+): number | null {
   if (current === null || length === 0) return null;
   const target = current + step;
   if (target >= 0 && target < length) return target;
