@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { useRead } from '../../platform/state/provider';
+import { AppModel } from '../models/app_model';
+import type { DashboardWidget } from '../widgets/dashboard_elements/dashboard_widget';
+import type { BaseActivityModel } from './base_activity_model';
+
+/** One screen of the app: its model and the cards it contributes to dashboards. */
+export abstract class BaseActivity {
+  constructor(readonly dashboardCards: Readonly<Record<string, DashboardWidget>>) {}
+
+  abstract get model(): BaseActivityModel;
+
+  /** The view of the kind, for the model that the application model holds for this route. */
+  protected abstract buildView(model: BaseActivityModel): ReactNode;
+
+  getActivity(): ReactNode {
+    return <ActivityRouteView activity={this} />;
+  }
+
+  /** Builds this kind's view; called by the route view below. */
+  build(model: BaseActivityModel): ReactNode {
+    return this.buildView(model);
+  }
+
+  dashboardCardFor(key: string): DashboardWidget | undefined {
+    return this.dashboardCards[key];
+  }
+}
+
+function ActivityRouteView({ activity }: { activity: BaseActivity }) {
+  const appModel = useRead(AppModel);
+  const current = appModel.activityList.find((a) => a.model.route === activity.model.route) ?? activity;
+  return <>{activity.build(current.model)}</>;
+}

@@ -1,0 +1,16 @@
+import { Platform } from '../../platform/platform';
+import type { BuildContext } from '../../platform/ui/build_context';
+
+/**
+ * Opens an address outside the app. An address that cannot be opened ends in the error
+ * "Could not launch <address>", which goes to the crash reporter and is shown to nobody.
+ */
+export async function launchExternal(context: BuildContext, url: string): Promise<void> {
+  const platform = context.read(Platform);
+  try {
+    if (!(await platform.addressOpener.canLaunch(url))) throw new Error(`Could not launch ${url}`);
+    await platform.addressOpener.launch(url);
+  } catch (error) {
+    await platform.crashReporter.captureException(error).catch(() => undefined);
+  }
+}

@@ -1,0 +1,93 @@
+import type { AnalyticsAgent } from '../../platform/telemetry/analytics_agent';
+import type { BaseActivity } from '../activities/base_activity';
+import type { AppThemeData } from '../theme/app_theme';
+import type { AdReporterModel } from '../services/ad_reporter/ad_reporter_model';
+import type { ConsentFormConfig } from '../services/ads/consent_form_config';
+import type {
+  BannerController,
+  InsterstitialController,
+  NativeAdController,
+  RewardedController,
+} from '../services/ads/controllers/ads_init';
+import type { RateAppConfig } from '../services/rate_app/rate_app_config';
+import type { SentryConfig } from '../services/sentry/sentry_config';
+import type { AppDrawer } from '../widgets/drawer/app_drawer';
+
+export interface AppModelFields {
+  appName: string;
+  appVersion: string;
+  versionCode: number;
+  packageName: string;
+  builderVersion: string;
+  activityList: readonly BaseActivity[];
+  theme: AppThemeData;
+  appDrawer: AppDrawer;
+  interstitialAds: readonly InsterstitialController[];
+  rewardAds: readonly RewardedController[];
+  bannerAds: readonly BannerController[];
+  nativeAds: readonly NativeAdController[];
+  interstitialInterval: number;
+  initialRoute: string;
+  adReporterModel: AdReporterModel;
+  androidApiKey: string;
+  iosApiKey: string;
+  rateAppConfig: RateAppConfig;
+  crashReportingConfig: SentryConfig;
+  projectId: string;
+  consentFormConfig: ConsentFormConfig;
+}
+
+/** The root configuration record: built once at start, read by every view. */
+export class AppModel implements AppModelFields {
+  readonly appName!: string;
+  readonly appVersion!: string;
+  readonly versionCode!: number;
+  readonly packageName!: string;
+  readonly builderVersion!: string;
+  readonly activityList!: readonly BaseActivity[];
+  readonly theme!: AppThemeData;
+  readonly appDrawer!: AppDrawer;
+  readonly interstitialAds!: readonly InsterstitialController[];
+  readonly rewardAds!: readonly RewardedController[];
+  readonly bannerAds!: readonly BannerController[];
+  readonly nativeAds!: readonly NativeAdController[];
+  readonly interstitialInterval!: number;
+  readonly initialRoute!: string;
+  readonly adReporterModel!: AdReporterModel;
+  readonly androidApiKey!: string;
+  readonly iosApiKey!: string;
+  readonly rateAppConfig!: RateAppConfig;
+  readonly crashReportingConfig!: SentryConfig;
+  readonly projectId!: string;
+  readonly consentFormConfig!: ConsentFormConfig;
+
+  constructor(fields: AppModelFields) {
+    Object.assign(this, fields);
+  }
+
+  /**
+   * Sets up the ad networks. The ad managers, consent and reporter land with the ads work; until then
+   * no ad is wired and this completes at once. It never fails.
+   */
+  async initAds(): Promise<void> {}
+
+  /** Configures the analytics agent and logs the launch. Nothing here is awaited. */
+  initAnalytics(agent: AnalyticsAgent): void {
+    agent.configure({
+      apiKey: this.androidApiKey,
+      iosApiKey: this.iosApiKey,
+      locationReporting: false,
+      includeBackgroundSessionsInMetrics: false,
+      dataSaleOptOut: true,
+    });
+    agent.setUserId(this.projectId);
+    agent.setVersionName(this.builderVersion);
+    void agent
+      .logEvent('v3-app-launch', {
+        builderVersion: this.builderVersion,
+        packageName: this.packageName,
+        projectId: this.projectId,
+      })
+      .catch(() => undefined);
+  }
+}

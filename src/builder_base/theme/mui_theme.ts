@@ -1,0 +1,68 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import { css, textStyleNames, type AppThemeData, type TextStyleData, type TextStyleName } from './app_theme';
+
+/** The app's own reading of a theme, kept beside MUI's for the views that need it. */
+declare module '@mui/material/styles' {
+  interface Theme {
+    app: AppThemeData;
+  }
+  interface ThemeOptions {
+    app?: AppThemeData;
+  }
+}
+
+export function textStyleCss(style: TextStyleData): CSSProperties {
+  return {
+    fontFamily: `"${style.fontFamily}", sans-serif`,
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    fontStyle: style.fontStyle,
+    color: css(style.color),
+    lineHeight: 1.25,
+    letterSpacing: 'normal',
+  };
+}
+
+const muiVariant: Readonly<Record<TextStyleName, string>> = {
+  displayLarge: 'h1',
+  displayMedium: 'h2',
+  displaySmall: 'h3',
+  headlineMedium: 'h4',
+  headlineSmall: 'h5',
+  titleLarge: 'h6',
+  titleMedium: 'subtitle1',
+  titleSmall: 'subtitle2',
+  bodyLarge: 'body1',
+  bodyMedium: 'body2',
+  bodySmall: 'caption',
+  labelLarge: 'button',
+  labelSmall: 'overline',
+};
+
+const cache = new WeakMap<AppThemeData, Theme>();
+
+/** Turns theme data into the MUI theme the views draw with (one MUI theme per data object). */
+export function toMuiTheme(data: AppThemeData): Theme {
+  const cached = cache.get(data);
+  if (cached) return cached;
+  const s = data.colorScheme;
+  const typography: Record<string, CSSProperties> = {};
+  for (const name of textStyleNames) typography[muiVariant[name]] = textStyleCss(data.textTheme[name]);
+  const theme = createTheme({
+    app: data,
+    palette: {
+      mode: data.brightness,
+      primary: { main: css(s.primary), contrastText: css(s.onPrimary) },
+      secondary: { main: css(s.secondary), contrastText: css(s.onSecondary) },
+      error: { main: css(s.error), contrastText: css(s.onError) },
+      background: { default: css(data.scaffoldBackgroundColor), paper: css(data.canvasColor) },
+      text: { primary: css(s.onBackground) },
+      divider: css(data.dividerColor),
+    },
+    typography: { fontFamily: `"${data.textTheme.bodyMedium.fontFamily}", sans-serif`, ...typography },
+    shape: { borderRadius: 4 },
+  });
+  cache.set(data, theme);
+  return theme;
+}

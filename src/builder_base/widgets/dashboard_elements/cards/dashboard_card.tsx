@@ -1,0 +1,116 @@
+import { ButtonBase, Card } from '@mui/material';
+import type { CSSProperties, ReactNode } from 'react';
+import { useBuildContext, type BuildContext } from '../../../../platform/ui/build_context';
+import { css, type Argb } from '../../../theme/app_theme';
+import type { DashboardWidget, GridTile } from '../dashboard_widget';
+
+export interface EdgeInsets {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface CardTextStyle {
+  readonly fontFamily: string;
+  readonly fontSize: number;
+  readonly fontWeight: number;
+  readonly color: Argb;
+}
+
+export interface DashboardCardFields {
+  readonly tile: GridTile;
+  readonly margin: EdgeInsets;
+  readonly cornerRadius: number;
+  readonly borderColor: Argb;
+  /** Packaged image key. */
+  readonly image: string;
+  readonly title: string;
+  readonly titleStyle: CardTextStyle;
+  readonly iconTheme: { readonly size: number; readonly color: Argb };
+  readonly secondaryTextStyle: CardTextStyle;
+  readonly cardColor: Argb;
+  readonly titleStripColor: Argb;
+}
+
+/** A square card of the dashboard grid: an image with its title at the bottom left. */
+export abstract class DashboardCard implements DashboardWidget, DashboardCardFields {
+  readonly tile!: GridTile;
+  readonly margin!: EdgeInsets;
+  readonly cornerRadius!: number;
+  readonly borderColor!: Argb;
+  readonly image!: string;
+  readonly title!: string;
+  readonly titleStyle!: CardTextStyle;
+  readonly iconTheme!: { readonly size: number; readonly color: Argb };
+  readonly secondaryTextStyle!: CardTextStyle;
+  readonly cardColor!: Argb;
+  readonly titleStripColor!: Argb;
+
+  constructor(fields: DashboardCardFields) {
+    Object.assign(this, fields);
+  }
+
+  abstract onTap(context: BuildContext): void;
+
+  render(): ReactNode {
+    return <DashboardCardView card={this} />;
+  }
+}
+
+function DashboardCardView({ card }: { card: DashboardCard }) {
+  const context = useBuildContext();
+  const { margin } = card;
+  const titleStyle: CSSProperties = {
+    fontFamily: `"${card.titleStyle.fontFamily}", sans-serif`,
+    fontSize: card.titleStyle.fontSize,
+    fontWeight: card.titleStyle.fontWeight,
+    color: css(card.titleStyle.color),
+    lineHeight: 1.2,
+  };
+  return (
+    <Card
+      elevation={0}
+      sx={{
+        position: 'absolute',
+        inset: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
+        borderRadius: `${card.cornerRadius}px`,
+        border: `1px solid ${css(card.borderColor)}`,
+        background: css(card.cardColor),
+        overflow: 'hidden',
+      }}
+    >
+      <ButtonBase
+        aria-label={card.title}
+        onClick={() => card.onTap(context)}
+        sx={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'left' }}
+      >
+        <img
+          src={`/${card.image}`}
+          alt=""
+          draggable={false}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+        <span
+          data-testid="card-title-strip"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            minHeight: 67,
+            boxSizing: 'border-box',
+            padding: '8px 15px 15px 15px',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            background: css(card.titleStripColor),
+          }}
+        >
+          <span style={titleStyle}>{card.title}</span>
+          <span style={{ height: 2.5 }} />
+        </span>
+      </ButtonBase>
+    </Card>
+  );
+}

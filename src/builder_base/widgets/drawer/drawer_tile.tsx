@@ -1,0 +1,21 @@
+import type { BaseActivityModel } from '../../activities/base_activity_model';
+
+/** A drawer row that opens an activity. */
+export class DrawerTile {
+  constructor(
+    readonly model: BaseActivityModel,
+    readonly showIcon = true,
+    readonly highlighted = false,
+  ) {}
+}
+
+/** A line between drawer rows. */
+export class DrawerDivider {
+  constructor(
+    readonly height = 10,
+    readonly thickness = 1,
+    readonly indent = 15,
+  ) {}
+}
+
+export type DrawerItem = DrawerTile | DrawerDivider;

@@ -1,0 +1,53 @@
+import type { AssetBundle } from './device/asset_bundle';
+import type { AddressOpener } from './device/address_opener';
+import type { DeviceInfo } from './device/device_info';
+import type { FileStore } from './device/file_store';
+import type { Preferences } from './device/preferences';
+import type { EmulationSettings } from './host/emulation_settings';
+import type { Log } from './log';
+import type { MediaEngine } from './media/media_engine';
+import type { MediaSessionService } from './media/media_session_service';
+import type { HistoryBinding } from './navigator/history_binding';
+import type { AnalyticsAgent } from './telemetry/analytics_agent';
+import type { AnalyticsBackend } from './telemetry/analytics_backend';
+import type { CrashReporter } from './telemetry/crash_reporter';
+import type { OrientationLock } from './ui/orientation_lock';
+
+export interface PlatformServices {
+  readonly log: Log;
+  readonly preferences: Preferences;
+  readonly deviceInfo: DeviceInfo;
+  readonly addressOpener: AddressOpener;
+  readonly fileStore: FileStore;
+  readonly assetBundle: AssetBundle;
+  readonly history: HistoryBinding;
+  readonly mediaSession: MediaSessionService;
+  readonly createMediaEngine: () => MediaEngine;
+  readonly crashReporter: CrashReporter;
+  readonly analyticsAgent: AnalyticsAgent;
+  readonly analyticsBackend: AnalyticsBackend;
+  readonly orientation: OrientationLock;
+  readonly emulation: EmulationSettings;
+}
+
+/** Every service the app stands on, for one run. Views read it by type from their context. */
+export class Platform implements PlatformServices {
+  readonly log!: Log;
+  readonly preferences!: Preferences;
+  readonly deviceInfo!: DeviceInfo;
+  readonly addressOpener!: AddressOpener;
+  readonly fileStore!: FileStore;
+  readonly assetBundle!: AssetBundle;
+  readonly history!: HistoryBinding;
+  readonly mediaSession!: MediaSessionService;
+  readonly createMediaEngine!: () => MediaEngine;
+  readonly crashReporter!: CrashReporter;
+  readonly analyticsAgent!: AnalyticsAgent;
+  readonly analyticsBackend!: AnalyticsBackend;
+  readonly orientation!: OrientationLock;
+  readonly emulation!: EmulationSettings;
+
+  constructor(services: PlatformServices) {
+    Object.assign(this, services);
+  }
+}
