@@ -1,0 +1,298 @@
+import { filter, firstValueFrom, type Subscription } from 'rxjs';
+import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { STOPPED_PLAYER_ID } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_state';
+import type { MediaButton } from '../../platform/media/audio_handler';
+import {
+  MediaEngineError,
+  type LoopMode,
+  type MediaEngine,
+  type PlaybackEvent,
+  type SequenceState,
+  type UriAudioSource,
+} from '../../platform/media/media_engine';
+import type { MediaItem } from '../../platform/media/media_item';
+import { MediaControls, type AudioServiceRepeatMode } from '../../platform/media/playback_state';
+import type { Log } from '../../platform/log';
+import { ErrorState } from '../active_player_cubit/error_state';
+import { AudioHandlerBackgroundTask } from './audio_handler_background_task';
+import { CustomActionHelper } from './custom_action_helper';
+
+/** Retries after a failed load at the start index: start indices 0 to 5 at most. */
+const MAX_LOAD_RETRIES = 6;
+
+const repeatToLoop: Record<AudioServiceRepeatMode, LoopMode> = {
+  none: 'off',
+  one: 'one',
+  all: 'all',
+  group: 'all',
+};
+const loopToRepeat: Record<LoopMode, AudioServiceRepeatMode> = { off: 'none', one: 'one', all: 'all' };
+
+export interface RegularAudioHandlerDependencies {
+  readonly engine: MediaEngine;
+  readonly log?: Log;
+}
+
+/** The handler every album plays through: one engine loaded with the album's tracks. */
+export class RegularAudioHandler extends AudioHandlerBackgroundTask {
+  readonly player: MediaEngine;
+  readonly initialQueue: readonly MediaItem[];
+  readonly initialIndex: number;
+  readonly globalPlayer: GlobalAudioPlayerCubit;
+  private _currentIndexSub: Subscription | null = null;
+  private _sequenceStateSub: Subscription | null = null;
+  private _playbackEventSub: Subscription | null = null;
+  private _errorSub: Subscription | null = null;
+  playlist: readonly UriAudioSource[] = [];
+  reportNextError = true;
+
+  private readonly _log: Log | undefined;
+  private _disposed = false;
+
+  constructor(
+    globalPlayer: GlobalAudioPlayerCubit,
+    initialIndex: number,
+    initialQueue: readonly MediaItem[],
+    deps: RegularAudioHandlerDependencies,
+  ) {
+    super();
+    this.globalPlayer = globalPlayer;
+    this.initialIndex = initialIndex;
+    this.initialQueue = initialQueue;
+    this.player = deps.engine;
+    this._log = deps.log;
+    // The creator gets the handler at once; set-up failures become error records, never rejections.
+    this._setUp().catch((e: unknown) => this._log?.debugPrint(`Audio handler set-up failed: ${String(e)}`));
+  }
+
+  private async _setUp(): Promise<void> {
+    this.queue.next(this.initialQueue);
+    await this._loadPlaylist();
+    if (this._disposed) return;
+    this._playbackEventSub = this.player.playbackEventStream.subscribe((event) =>
+      this._publishPlaybackState(event),
+    );
+    this._currentIndexSub = this.player.currentIndexStream.subscribe((index) => this._onCurrentIndex(index));
+    this._sequenceStateSub = this.player.sequenceStateStream.subscribe((state) =>
+      this._onSequenceState(state),
+    );
+    this._errorSub = this.player.errorStream.subscribe(() => this._onEngineError());
+  }
+
+  private async _loadPlaylist(): Promise<void> {
+    try {
+      this.playlist = this.queue.value.map((item) => ({ uri: parseUri(item.id), tag: item }));
+      try {
+        await this.player.setAudioSources(this.playlist, this.initialIndex);
+      } catch {
+        await this._retryLoad();
+      }
+    } catch {
+      this.errorStates.next(
+        new ErrorState('Player Error', 'An error has occurred while trying to set Audios Source...'),
+      );
+    }
+  }
+
+  /** Silent retries from the first track on; the playlist stays as it is. */
+  private async _retryLoad(): Promise<void> {
+    const attempts = Math.min(MAX_LOAD_RETRIES, this.playlist.length);
+    for (let index = 0; index < attempts && !this._disposed; index++) {
+      try {
+        await this.player.load(index);
+        return;
+      } catch {
+        // next start index
+      }
+    }
+  }
+
+  private _publishPlaybackState(event: PlaybackEvent): void {
+    const player = this.player;
+    const playing = player.playing;
+    this.playbackState.next(
+      this.playbackState.value.copyWith({
+        controls: [
+          MediaControls.skipToPrevious,
+          playing ? MediaControls.pause : MediaControls.play,
+          MediaControls.stop,
+          MediaControls.skipToNext,
+        ],
+        systemActions: new Set(['seek']),
+        androidCompactActionIndices: [0, 1, 3],
+        processingState: player.processingState,
+        repeatMode: loopToRepeat[player.loopMode],
+        shuffleMode: player.shuffleModeEnabled ? 'all' : 'none',
+        playing,
+        updatePosition: player.position,
+        bufferedPosition: player.bufferedPosition ?? 0,
+        updateTime: Date.now(),
+        speed: player.speed,
+        queueIndex: event.currentIndex,
+      }),
+    );
+  }
+
+  private _onCurrentIndex(index: number | null): void {
+    const queue = this.queue.value;
+    if (index === null || index < 0 || index >= queue.length) return;
+    const item = queue[this._shuffled(index)];
+    if (item) this.mediaItem.next(item);
+  }
+
+  private _onSequenceState(state: SequenceState | null): void {
+    if (!state) return;
+    const sources = state.shuffleModeEnabled
+      ? state.shuffleIndices.map((i) => state.sequence[i]).filter((s) => s !== undefined)
+      : state.sequence;
+    if (sources.length === 0) return;
+    this.queue.next(sources.flatMap((source) => (source.tag ? [source.tag] : [])));
+  }
+
+  private _onEngineError(): void {
+    if (!this.reportNextError) return;
+    this.reportNextError = false;
+    this.errorStates.next(
+      new ErrorState('Track Error', 'An error has occurred while trying to play audio tack'),
+    );
+  }
+
+  private _shuffled(index: number): number {
+    return this.player.shuffleModeEnabled ? (this.player.shuffleIndices[index] ?? index) : index;
+  }
+
+  override async play(): Promise<void> {
+    if (this._disposed) return;
+    await this.player.play();
+  }
+
+  override async pause(): Promise<void> {
+    if (this._disposed) return;
+    await this.player.pause();
+  }
+
+  override async skipToNext(): Promise<void> {
+    if (this._disposed) return;
+    await this.player.seekToNext();
+  }
+
+  override async skipToPrevious(): Promise<void> {
+    if (this._disposed) return;
+    await this.player.seekToPrevious();
+  }
+
+  override async seek(position: number, index?: number): Promise<void> {
+    if (this._disposed) return;
+    await this.player.seek(position, index);
+  }
+
+  override async skipToQueueItem(index: number): Promise<void> {
+    if (this._disposed) return;
+    if (index < 0 || index >= this.queue.value.length) return;
+    await this.player.seek(0, this._shuffled(index));
+  }
+
+  override async setSpeed(speed: number): Promise<void> {
+    if (this._disposed) return;
+    await this.player.setSpeed(speed);
+  }
+
+  override async setRepeatMode(mode: AudioServiceRepeatMode): Promise<void> {
+    if (this._disposed) return;
+    await this.player.setLoopMode(repeatToLoop[mode]);
+  }
+
+  override async click(button: MediaButton = 'media'): Promise<void> {
+    if (this._disposed) return;
+    await super.click(button);
+  }
+
+  /**
+   * Marks the coordinator "stopped" even when already disposed: a replacement stops the old handler
+   * twice, and each stop must leave that mark.
+   */
+  override async stop(): Promise<void> {
+    this.globalPlayer.setActivePlayer(STOPPED_PLAYER_ID);
+    if (!this._disposed) {
+      if (this.player.playing) await this.player.pause();
+      await this.player.seek(0);
+      await this.player.stop();
+    }
+    this._publishIdle();
+    await firstValueFrom(this.playbackState.pipe(filter((s) => s.processingState === 'idle')));
+  }
+
+  override async customAction(name: string, extras?: Record<string, unknown>): Promise<unknown> {
+    switch (name) {
+      case 'dispose':
+        await this._dispose();
+        break;
+      case 'loadBackgroundImage':
+        this._loadBackgroundImage(extras);
+        break;
+      case 'handleError':
+        await this._handleError(extras?.['error']);
+        break;
+      case 'updateTrackDuration':
+        if (!this._disposed) this._helper().updateTrackDuration(extras);
+        break;
+    }
+    return undefined;
+  }
+
+  private async _dispose(): Promise<void> {
+    if (this._disposed) return;
+    this._disposed = true;
+    await this.player.release();
+    for (const sub of [
+      this._currentIndexSub,
+      this._sequenceStateSub,
+      this._playbackEventSub,
+      this._errorSub,
+    ]) {
+      sub?.unsubscribe();
+    }
+    this._currentIndexSub = this._sequenceStateSub = this._playbackEventSub = this._errorSub = null;
+    this._publishIdle();
+  }
+
+  private _loadBackgroundImage(extras: Record<string, unknown> | undefined): void {
+    if (this._disposed) return;
+    const path = extras?.['path'];
+    if (typeof path !== 'string') return;
+    let artUri: string;
+    try {
+      artUri = parseUri(path);
+    } catch {
+      return;
+    }
+    this._helper().replaceCurrentItem((item) => item.copyWith({ artUri }));
+  }
+
+  /** Only engine failures are handled; anything else (an ErrorState among them) is ignored. */
+  private async _handleError(error: unknown): Promise<void> {
+    if (this._disposed || !(error instanceof MediaEngineError)) return;
+    const index = this.player.currentIndex;
+    if (index === null) return;
+    await this.player.removeAudioSourceAt(index);
+    const queue = this.queue.value.filter((_, i) => i !== index);
+    this.queue.next(queue);
+    await this.pause();
+    await this.skipToQueueItem(0);
+    this.reportNextError = true;
+  }
+
+  private _helper(): CustomActionHelper {
+    return new CustomActionHelper(this.player, this.queue, this.mediaItem);
+  }
+
+  private _publishIdle(): void {
+    this.playbackState.next(this.playbackState.value.copyWith({ processingState: 'idle' }));
+  }
+}
+
+/** Throws when `text` is not a URI; the engine is handed the identifier itself. */
+function parseUri(text: string): string {
+  new URL(text);
+  return text;
+}
