@@ -126,7 +126,11 @@ export function recolor(theme: TextThemeData, color: Argb): TextThemeData {
 }
 
 /** The application theme: the standard 2018 theme of the scheme, with the app's text, icon and card themes. */
-export function applicationTheme(scheme: ColorSchemeData, fontFamily: string, card: CardThemeData): AppThemeData {
+export function applicationTheme(
+  scheme: ColorSchemeData,
+  fontFamily: string,
+  card: CardThemeData,
+): AppThemeData {
   const dark = scheme.brightness === 'dark';
   return {
     brightness: scheme.brightness,

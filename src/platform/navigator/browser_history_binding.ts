@@ -63,7 +63,11 @@ export class BrowserHistoryBinding implements HistoryBinding {
       const target = depthOf(event.state);
       if (target === null || target >= depth) {
         // Forward, or an entry that is not ours: keep the address in step with the stack.
-        history.replaceState({ navDepth: depth } satisfies HistoryMark, '', urlFor(navigator.stack.length - 1));
+        history.replaceState(
+          { navDepth: depth } satisfies HistoryMark,
+          '',
+          urlFor(navigator.stack.length - 1),
+        );
         return;
       }
       while (depth > target) {
@@ -73,7 +77,11 @@ export class BrowserHistoryBinding implements HistoryBinding {
         if (!popped || navigator.stack.length === before) {
           // Refused by a guard: put the entry back so the next back action is seen again.
           depth += 1;
-          history.pushState({ navDepth: depth } satisfies HistoryMark, '', urlFor(navigator.stack.length - 1));
+          history.pushState(
+            { navDepth: depth } satisfies HistoryMark,
+            '',
+            urlFor(navigator.stack.length - 1),
+          );
           return;
         }
       }

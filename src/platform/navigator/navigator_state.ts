@@ -66,7 +66,11 @@ export class NavigatorState {
   }
 
   /** Pushes an overlay route (or an unnamed page). */
-  push<T = unknown>(kind: RouteKind, build: RouteBuilder, name: string | null = null): Promise<T | undefined> {
+  push<T = unknown>(
+    kind: RouteKind,
+    build: RouteBuilder,
+    name: string | null = null,
+  ): Promise<T | undefined> {
     return this.pushRoute<T>(kind, name, undefined, () => build);
   }
 

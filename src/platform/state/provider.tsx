@@ -56,7 +56,10 @@ type ProvideProps<T> = {
 /** Publishes one object to the views below, found by type. */
 export function Provide<T>(props: ProvideProps<T>) {
   const parent = useContext(ProviderContext);
-  const owned = useRef<{ created: boolean; instance: T | undefined }>({ created: false, instance: undefined });
+  const owned = useRef<{ created: boolean; instance: T | undefined }>({
+    created: false,
+    instance: undefined,
+  });
   const createRef = useRef(props.create);
   createRef.current = props.create;
   const { type, value } = props;

@@ -7,7 +7,10 @@ interface LockableOrientation {
 
 /** The Screen Orientation API; most browsers refuse to lock outside full screen, which is fine. */
 export class BrowserOrientationLock implements OrientationLock {
-  constructor(private readonly orientation: LockableOrientation | undefined = globalThis.screen?.orientation) {}
+  constructor(
+    private readonly orientation: LockableOrientation | undefined = globalThis.screen
+      ?.orientation as unknown as LockableOrientation,
+  ) {}
 
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
     const o = this.orientation;

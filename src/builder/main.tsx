@@ -1,0 +1,138 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { AppModel } from '../builder_base/models/app_model';
+import {
+  AppointmentCache,
+  AppointmentRepository,
+  SimplybookApiConfig,
+} from '../builder_base/services/appointment/appointment_repository';
+import { ecommerceApiConfigProvider } from '../builder_base/services/ecommerce/ecommerce_api_config_provider';
+import { Analytics } from '../builder_base/services/firebase/analytics';
+import { NavigationController } from '../builder_base/services/navigation_controller';
+import type { NavigatorState } from '../platform/navigator/navigator_state';
+import type { Platform } from '../platform/platform';
+import { DependencyScope } from '../platform/state/dependency_scope';
+import {
+  activityList,
+  adReporterModel,
+  appDrawer,
+  appLiterals,
+  bannerAds,
+  globalTheme,
+  interstitialAds,
+  nativeAds,
+  rewardAds,
+} from './config';
+import { MyApp } from './my_app';
+
+export interface RunningApp {
+  readonly appModel: AppModel;
+  readonly root: Root;
+  /** Resolves once the navigator exists. */
+  readonly navigator: Promise<NavigatorState>;
+}
+
+/** The crash reporter's release name: package+version+code@builder, with nothing in between. */
+export function releaseName(
+  m: Pick<AppModel, 'packageName' | 'appVersion' | 'versionCode' | 'builderVersion'>,
+): string {
+  return `${m.packageName}+${m.appVersion}+${m.versionCode}@${m.builderVersion}`;
+}
+
+export function buildAppModel(): AppModel {
+  const literals = appLiterals();
+  return new AppModel({
+    appName: literals.appName,
+    appVersion: literals.appVersion,
+    versionCode: literals.versionCode,
+    packageName: literals.packageName,
+    builderVersion: literals.builderVersion,
+    activityList: activityList(),
+    theme: globalTheme(),
+    appDrawer: appDrawer(),
+    interstitialAds: interstitialAds(),
+    rewardAds: rewardAds(),
+    bannerAds: bannerAds(),
+    nativeAds: nativeAds(),
+    interstitialInterval: literals.interstitialInterval,
+    initialRoute: literals.initialRoute,
+    adReporterModel: adReporterModel(),
+    androidApiKey: literals.androidApiKey,
+    iosApiKey: literals.iosApiKey,
+    rateAppConfig: literals.rateAppConfig,
+    crashReportingConfig: literals.crashReportingConfig,
+    projectId: literals.projectId,
+    consentFormConfig: literals.consentFormConfig,
+  });
+}
+
+/** Starts the app in `container`; resolves when the run phase has completed. */
+export async function main(platform: Platform, container: HTMLElement): Promise<RunningApp> {
+  const appointmentRepository = new AppointmentRepository(new AppointmentCache(), new SimplybookApiConfig());
+  // Warms the preference store up; nothing waits for it.
+  void platform.preferences.ready().catch(() => undefined);
+  const appModel = buildAppModel();
+  platform.log.setDebugPrint(() => undefined);
+
+  const controller = NavigationController.instance;
+  controller.bindServices({
+    logEvent: (name, parameters) => {
+      void platform.analyticsAgent.logEvent(name, parameters).catch(() => undefined);
+    },
+    captureException: (error, hint) => platform.crashReporter.captureException(error, { data: hint }),
+  });
+
+  let started!: RunningApp;
+  const appRunner = async () => {
+    try {
+      await appModel.initAds();
+    } catch (error) {
+      await platform.crashReporter
+        .captureException(error, { data: { 'Exception in ads initialization: ': String(error) } })
+        .catch(() => undefined);
+      platform.log.debugPrint(String(error));
+    }
+    void platform.analyticsBackend
+      .initialize()
+      .then(() => {
+        controller.listeners.push(Analytics.instance(platform.preferences));
+      })
+      .catch((error: unknown) => {
+        platform.log.developer('Firebase init(analytics) failed');
+        platform.log.developer(String(error));
+      });
+    const root = createRoot(container);
+    let resolveNavigator!: (n: NavigatorState) => void;
+    const navigator = new Promise<NavigatorState>((r) => (resolveNavigator = r));
+    root.render(
+      <DependencyScope overrides={[ecommerceApiConfigProvider.overrideWithValue(null)]}>
+        <MyApp
+          appModel={appModel}
+          appointmentRepository={appointmentRepository}
+          platform={platform}
+          onNavigator={resolveNavigator}
+        />
+      </DependencyScope>,
+    );
+    appModel.initAnalytics(platform.analyticsAgent);
+    started = { appModel, root, navigator };
+  };
+
+  await platform.crashReporter.init(
+    {
+      dsn: appModel.crashReportingConfig.dsn,
+      release: releaseName(appModel),
+      sampleRate: 0.1,
+    },
+    appRunner,
+  );
+  platform.crashReporter.configureScope({
+    userId: appModel.crashReportingConfig.userId,
+    tags: {
+      builderVersion: appModel.builderVersion,
+      appId: appModel.packageName,
+      appVersion: appModel.appVersion,
+      versionCode: String(appModel.versionCode),
+    },
+  });
+  return started;
+}

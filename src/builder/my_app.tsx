@@ -1,0 +1,132 @@
+import { CssBaseline } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { AppModel } from '../builder_base/models/app_model';
+import { toMuiTheme } from '../builder_base/theme/mui_theme';
+import { AgreementScope } from '../builder_base/services/agreement/agreement_scope';
+import {
+  AppointmentRepository,
+  GlobalAppointmentCubit,
+} from '../builder_base/services/appointment/appointment_repository';
+import { InterstitialPopObserver } from '../builder_base/services/ads/interstitial_pop_observer';
+import { GamificationCubit } from '../builder_base/services/gamification/gamification_cubit';
+import { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { PlayerNavigatorObserver } from '../builder_base/services/global_audio_player_cubit/player_navigator_observer';
+import { Html5GameNavigationObserver } from '../builder_base/services/html5_game_navigation_observer';
+import { NavigationController } from '../builder_base/services/navigation_controller';
+import { RateApp } from '../builder_base/services/rate_app/rate_app';
+import type { BaseActivityModel } from '../builder_base/activities/base_activity_model';
+import { GlobalNavigatorKey, NavigatorState, type PageBuilder } from '../platform/navigator/navigator_state';
+import { NavigatorView } from '../platform/navigator/navigator_view';
+import { Platform } from '../platform/platform';
+import { Provide, useRead } from '../platform/state/provider';
+import { MessengerHost } from '../platform/ui/messenger';
+import { SupportedLocalesHelper } from './helpers/supported_locales_helper';
+
+export interface MyAppProps {
+  appModel: AppModel;
+  appointmentRepository: AppointmentRepository;
+  platform: Platform;
+  /** The ad reporter instance that the gamification holder reads; absent until the ads work lands. */
+  adReporter?: unknown;
+  /** Called once the navigator exists (start-up and tests use it). */
+  onNavigator?: (navigator: NavigatorState) => void;
+}
+
+/** The root view: publishes the app-wide objects and runs the navigator. */
+export function MyApp(props: MyAppProps) {
+  const [html5Observer] = useState(() => new Html5GameNavigationObserver());
+  const [navigatorKey] = useState(() => new GlobalNavigatorKey());
+  const [gamification] = useState(() => new GamificationCubit(props.adReporter ?? null));
+  return (
+    <Provide type={Platform} value={props.platform}>
+      <Provide type={AppModel} value={props.appModel}>
+        <Provide type={AppointmentRepository} value={props.appointmentRepository}>
+          <Provide type={Html5GameNavigationObserver} value={html5Observer}>
+            <Provide type={GlobalAudioPlayerCubit} create={() => new GlobalAudioPlayerCubit()}>
+              <Provide type={GlobalAppointmentCubit} create={() => new GlobalAppointmentCubit()}>
+                <Provide type={GamificationCubit} value={gamification}>
+                  <AppView
+                    navigatorKey={navigatorKey}
+                    html5Observer={html5Observer}
+                    onNavigator={props.onNavigator}
+                  />
+                </Provide>
+              </Provide>
+            </Provide>
+          </Provide>
+        </Provide>
+      </Provide>
+    </Provide>
+  );
+}
+
+function AppView(props: {
+  navigatorKey: GlobalNavigatorKey;
+  html5Observer: Html5GameNavigationObserver;
+  onNavigator?: (navigator: NavigatorState) => void;
+}) {
+  const appModel = useRead(AppModel);
+  const platform = useRead(Platform);
+  const globalPlayer = useRead(GlobalAudioPlayerCubit);
+  const [navigator] = useState(() => createNavigator(appModel, platform, globalPlayer, props));
+  const locales = useState(() =>
+    new SupportedLocalesHelper(platform.deviceInfo.preferredLocales()).supportedLocales(),
+  )[0];
+
+  useEffect(() => {
+    RateApp.instance.init(appModel);
+    // Once for the run, when the root view's state is created.
+  }, [appModel]);
+
+  useEffect(() => {
+    const detach = platform.history.attach(navigator);
+    props.onNavigator?.(navigator);
+    return detach;
+  }, [navigator, platform, props]);
+
+  useEffect(() => {
+    document.title = appModel.appName;
+    document.documentElement.lang = locales[0];
+  }, [appModel, locales]);
+
+  return (
+    <ThemeProvider theme={toMuiTheme(appModel.theme)}>
+      <CssBaseline />
+      <MessengerHost>
+        <AgreementScope navigatorKey={props.navigatorKey}>
+          <NavigatorView navigator={navigator} />
+        </AgreementScope>
+      </MessengerHost>
+    </ThemeProvider>
+  );
+}
+
+function createNavigator(
+  appModel: AppModel,
+  platform: Platform,
+  globalPlayer: GlobalAudioPlayerCubit,
+  props: { navigatorKey: GlobalNavigatorKey; html5Observer: Html5GameNavigationObserver },
+): NavigatorState {
+  // A later activity with an equal route replaces an earlier one.
+  const routes = new Map<string, PageBuilder>();
+  const models = new Map<string, BaseActivityModel>();
+  for (const activity of appModel.activityList) {
+    routes.set(activity.model.route, () => activity.getActivity());
+    models.set(activity.model.route, activity.model);
+  }
+  const navigator = new NavigatorState({
+    routes,
+    initialRoute: appModel.initialRoute,
+    observers: [
+      new PlayerNavigatorObserver(globalPlayer),
+      platform.crashReporter.navigatorObserver(),
+      new InterstitialPopObserver(NavigationController.instance, models),
+      props.html5Observer,
+    ],
+  });
+  const deepLink = platform.history.initialDeepLink(new Set(routes.keys()), appModel.initialRoute);
+  if (deepLink) void navigator.pushNamed(deepLink);
+  props.navigatorKey.currentState = navigator;
+  return navigator;
+}

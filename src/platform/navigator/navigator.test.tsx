@@ -1,0 +1,88 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { BrowserHistoryBinding } from './browser_history_binding';
+import type { NavigatorObserver } from './navigator_observer';
+import { NavigatorState, type PageBuilder } from './navigator_state';
+import { NavigatorView, usePopGuard } from './navigator_view';
+
+function recorder(): NavigatorObserver & { log: string[] } {
+  const log: string[] = [];
+  return {
+    log,
+    didPush: (r, p) => log.push(`push ${r.kind}:${r.name} over ${p?.name ?? '-'}`),
+    didPop: (r, p) => log.push(`pop ${r.kind}:${r.name} to ${p?.name ?? '-'}`),
+  };
+}
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return <button onClick={() => setN(n + 1)}>{`${label} ${n}`}</button>;
+}
+
+const pages = new Map<string, PageBuilder>([
+  ['/home', () => <Counter label="home" />],
+  ['/about', () => <Counter label="about" />],
+]);
+
+describe('NavigatorState', () => {
+  it('keeps covered pages mounted with their state and tells observers of every kind of route', async () => {
+    const observer = recorder();
+    const nav = new NavigatorState({ routes: pages, initialRoute: '/home', observers: [observer] });
+    render(<NavigatorView navigator={nav} />);
+    act(() => screen.getByText('home 0').click());
+    act(() => void nav.pushNamed('/about'));
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = nav.push('dialog', (close) => <button onClick={() => close('ok')}>close</button>);
+    });
+    act(() => screen.getByText('close').click());
+    await expect(result).resolves.toBe('ok');
+    act(() => void nav.pop());
+    expect(screen.getByText('home 1')).toBeInTheDocument();
+    expect(observer.log).toEqual([
+      'push page:/home over -',
+      'push page:/about over /home',
+      'push dialog:null over /about',
+      'pop dialog:null to /about',
+      'pop page:/about to /home',
+    ]);
+    expect(nav.pop()).toBe(false);
+  });
+
+  it('lets a guard refuse the back action and run its refusal instead', () => {
+    const nav = new NavigatorState({ routes: pages, initialRoute: '/home' });
+    let refused = 0;
+    function Guarded() {
+      usePopGuard(false, () => refused++);
+      return null;
+    }
+    const withGuard = new Map(pages);
+    withGuard.set('/about', () => <Guarded />);
+    const guarded = new NavigatorState({ routes: withGuard, initialRoute: '/home' });
+    render(<NavigatorView navigator={guarded} />);
+    act(() => void guarded.pushNamed('/about'));
+    expect(guarded.maybePop()).toBe(false);
+    expect(refused).toBe(1);
+    expect(guarded.stack).toHaveLength(2);
+    expect(nav.maybePop()).toBe(false);
+  });
+});
+
+describe('BrowserHistoryBinding', () => {
+  it('mirrors pushes in history, pops on the browser back action, and opens a deep link over the first page', async () => {
+    window.history.replaceState(null, '', '/about');
+    const binding = new BrowserHistoryBinding(window);
+    const link = binding.initialDeepLink(new Set(pages.keys()), '/home');
+    expect(link).toBe('/about');
+    const nav = new NavigatorState({ routes: pages, initialRoute: '/home' });
+    void nav.pushNamed(link!);
+    const detach = binding.attach(nav);
+    expect(window.location.pathname).toBe('/about');
+    window.history.back();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(nav.stack.map((e) => e.route.name)).toEqual(['/home']);
+    expect(window.location.pathname).toBe('/');
+    detach();
+  });
+});
