@@ -19,8 +19,10 @@ export interface FakeMediaEngineOptions {
   failUris?: Iterable<string>;
   /** Further failing loads, by URI and playlist index. */
   fails?: (uri: string, index: number) => boolean;
-  /** Durations (ms) by URI; others last FAKE_DEFAULT_DURATION. A duration that is not > 0 fails to load. */
+  /** Durations (ms) by URI; others last `defaultDuration`. A duration that is not > 0 fails to load. */
   durations?: ReadonlyMap<string, number> | Record<string, number>;
+  /** Duration (ms) of the URIs not in `durations`; FAKE_DEFAULT_DURATION unless given. */
+  defaultDuration?: number;
   /** Clock time (ms) a load takes; 0 (the default) finishes a load within the call that starts it. */
   loadDelay?: number;
   /** The manual clock's start, used as `updateTime` of playback events. */
@@ -61,6 +63,7 @@ export class FakeMediaEngine implements MediaEngine {
   readonly failUris: Set<string>;
   fails: (uri: string, index: number) => boolean;
   readonly durations: Map<string, number>;
+  defaultDuration: number;
   loadDelay: number;
 
   private readonly _playbackEvents: BehaviorSubject<PlaybackEvent>;
@@ -90,12 +93,15 @@ export class FakeMediaEngine implements MediaEngine {
   private _speed = 1;
   private _loop: LoopMode = 'off';
   private _pending: PendingLoad | null = null;
+  /** Idle because of `stop` (not a failure): `play` resumes. */
+  private _stopped = false;
 
   constructor(options: FakeMediaEngineOptions = {}) {
     this.failUris = new Set(options.failUris ?? []);
     this.fails = options.fails ?? (() => false);
     const durations = options.durations ?? new Map<string, number>();
     this.durations = new Map(durations instanceof Map ? durations : Object.entries(durations));
+    this.defaultDuration = options.defaultDuration ?? FAKE_DEFAULT_DURATION;
     this.loadDelay = options.loadDelay ?? 0;
     this._now = options.now ?? 0;
     this._playbackEvents = new BehaviorSubject<PlaybackEvent>(this.makeEvent());
@@ -194,10 +200,8 @@ export class FakeMediaEngine implements MediaEngine {
     this.calls.push('play');
     if (this._released || this._isPlaying) return;
     this._isPlaying = true;
-    if (this._state === 'idle' && this._index !== null && !this._pending) {
-      if (this._dur !== null) this._state = 'ready';
-      else this.startLoad(this._index, this._pos).catch(ignore);
-    }
+    if (this._state === 'idle' && this._stopped) this._state = this._pending ? 'loading' : 'ready';
+    this._stopped = false;
     this.publish();
   }
 
@@ -211,8 +215,8 @@ export class FakeMediaEngine implements MediaEngine {
   async stop(): Promise<void> {
     this.calls.push('stop');
     if (this._released) return;
-    this.supersedePending();
     this._isPlaying = false;
+    this._stopped = this._state !== 'idle' || this._stopped;
     this._state = 'idle';
     this.publish();
   }
@@ -364,6 +368,7 @@ export class FakeMediaEngine implements MediaEngine {
     this._index = index;
     this._pos = Math.max(0, position);
     this._dur = null;
+    this._stopped = false;
     this._state = 'loading';
     this.publish();
     this._position.next(this._pos);
@@ -378,7 +383,7 @@ export class FakeMediaEngine implements MediaEngine {
     if (this._pending !== pending) return;
     this._pending = null;
     const uri = this._sequence[pending.index]?.uri ?? '';
-    const duration = this.durations.get(uri) ?? FAKE_DEFAULT_DURATION;
+    const duration = this.durations.get(uri) ?? this.defaultDuration;
     if (
       this.failUris.has(uri) ||
       this.fails(uri, pending.index) ||
@@ -386,6 +391,7 @@ export class FakeMediaEngine implements MediaEngine {
       !Number.isFinite(duration)
     ) {
       const error = new MediaEngineError(`Cannot load ${uri}`, null, pending.index);
+      this._stopped = false;
       this._state = 'idle';
       this.publish();
       this._errors.next(error);
@@ -394,7 +400,7 @@ export class FakeMediaEngine implements MediaEngine {
     }
     this._dur = duration;
     this._pos = this.clampPosition(pending.position);
-    this._state = 'ready';
+    this._state = this._stopped ? 'idle' : 'ready';
     this.publish();
     this._position.next(this._pos);
     pending.resolve();
