@@ -274,9 +274,10 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     if (this._disposed || !(error instanceof MediaEngineError)) return;
     const index = this.player.currentIndex;
     if (index === null) return;
+    const failed = this.queue.value[index];
     await this.player.removeAudioSourceAt(index);
-    const queue = this.queue.value.filter((_, i) => i !== index);
-    this.queue.next(queue);
+    // By identity: the engine's new sequence state may already have published the shorter queue.
+    this.queue.next(this.queue.value.filter((item) => item !== failed));
     await this.pause();
     await this.skipToQueueItem(0);
     this.reportNextError = true;

@@ -16,7 +16,11 @@ describe('GlobalAudioPlayerCubit', () => {
     ['the same id twice', (c) => (c.setActivePlayer('/a'), c.setActivePlayer('/a')), ['/a']],
     ['null after an id', (c) => (c.setActivePlayer('/a'), c.setActivePlayer(null)), ['/a']],
     ['clearStopped on an album id', (c) => (c.setActivePlayer('/a'), c.clearStopped()), ['/a']],
-    ['clearStopped after a stop', (c) => (c.setActivePlayer('stopped'), c.clearStopped(), c.clearStopped()), ['stopped', '']],
+    [
+      'clearStopped after a stop',
+      (c) => (c.setActivePlayer('stopped'), c.clearStopped(), c.clearStopped()),
+      ['stopped', ''],
+    ],
     ['another album', (c) => (c.setActivePlayer('/a'), c.setActivePlayer('/b')), ['/a', '/b']],
   ])('%s', (_name, act, expected) => {
     const cubit = new GlobalAudioPlayerCubit();
