@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { asAudioElement, ScriptedAudioElement } from './audio_element_double';
 import { BrowserMediaEngine } from './browser_media_engine';
@@ -230,7 +231,7 @@ describe.each(rigs)('%s', (_name, makeRig) => {
     await engine.setAudioSources(sources(2));
     await engine.play();
     const log: unknown[] = [];
-    const streams = [
+    const streams: Observable<unknown>[] = [
       engine.playbackEventStream,
       engine.positionStream,
       engine.currentIndexStream,
