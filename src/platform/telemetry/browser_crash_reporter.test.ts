@@ -1,0 +1,138 @@
+import * as Sentry from '@sentry/browser';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createRecordingLog } from '../log';
+import { BrowserCrashReporter } from './browser_crash_reporter';
+import { addActivityTag, type CrashReporterOptions } from './crash_reporter';
+
+/** A Sentry transport that keeps the error events it is handed instead of sending them. */
+function recordingTransport() {
+  const events: Sentry.Event[] = [];
+  const transport = () => ({
+    send: (envelope: Parameters<ReturnType<NonNullable<Sentry.BrowserOptions['transport']>>['send']>[0]) => {
+      for (const [header, payload] of envelope[1]) {
+        if (header.type === 'event') events.push(payload as Sentry.Event);
+      }
+      return Promise.resolve({ statusCode: 200 });
+    },
+    flush: () => Promise.resolve(true),
+  });
+  return { events, transport };
+}
+
+const options: CrashReporterOptions = {
+  dsn: 'https://0123456789abcdef@o1.ingest.sentry.io/1',
+  release: 'com.example.app+1.0.0+7@2.79.3',
+  sampleRate: 0.1,
+  beforeSend: addActivityTag,
+};
+
+async function started(overrides: Partial<CrashReporterOptions> = {}) {
+  const { events, transport } = recordingTransport();
+  const reporter = new BrowserCrashReporter({ log: createRecordingLog(), transport });
+  await reporter.init({ ...options, ...overrides }, () => {});
+  return { reporter, events };
+}
+
+describe('BrowserCrashReporter', () => {
+  afterEach(async () => {
+    await Sentry.close();
+    // The SDK keeps its scopes (user, tags, breadcrumbs) in one global carrier; a fresh one per test.
+    delete (globalThis as { __SENTRY__?: unknown }).__SENTRY__;
+  });
+
+  it('sends a captured error with the release and an "activity" tag from its hint map', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    const { reporter, events } = await started();
+    await reporter.captureException(new Error('boom'), { data: { exception: 'Error when navigating to x' } });
+    await Sentry.flush();
+
+    expect(events).toHaveLength(1);
+    expect(events[0]).toMatchObject({
+      release: 'com.example.app+1.0.0+7@2.79.3',
+      exception: { values: [{ type: 'Error', value: 'boom' }] },
+    });
+    expect(events[0].tags).toEqual({ activity: '{exception: Error when navigating to x}' });
+  });
+
+  it('keeps the scope tags and user and adds "activity"', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    const { reporter, events } = await started();
+    reporter.configureScope({ userId: '123456', tags: { appId: 'com.example.app', versionCode: '7' } });
+    await reporter.captureException(new Error('first'));
+    await reporter.captureException(new Error('second'), { data: { k: 'v' } });
+    await Sentry.flush();
+
+    expect(events.map((event) => [event.user?.id, event.tags])).toEqual([
+      ['123456', { appId: 'com.example.app', versionCode: '7', activity: 'null' }],
+      ['123456', { appId: 'com.example.app', versionCode: '7', activity: '{k: v}' }],
+    ]);
+  });
+
+  it.each([
+    [0, 0.1, 1],
+    [0.09, 0.1, 1],
+    [0.5, 0.1, 0],
+    [0.5, 1, 1],
+  ])('with the sampling draw %d and sample rate %d sends %d event(s)', async (draw, sampleRate, sent) => {
+    vi.spyOn(Math, 'random').mockReturnValue(draw);
+    const { reporter, events } = await started({ sampleRate });
+    await reporter.captureException(new Error('sampled'));
+    await Sentry.flush();
+    expect(events).toHaveLength(sent);
+  });
+
+  it('drops the event when the before-send step says so', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    const { reporter, events } = await started({ beforeSend: () => null });
+    await reporter.captureException(new Error('dropped'));
+    await Sentry.flush();
+    expect(events).toEqual([]);
+  });
+
+  it('runs the app runner after the handlers are installed and reports its failure', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    const { events, transport } = recordingTransport();
+    const reporter = new BrowserCrashReporter({ log: createRecordingLog(), transport });
+    const seen: boolean[] = [];
+    await reporter.init(options, async () => {
+      seen.push(Sentry.isInitialized());
+      throw new Error('runner failed');
+    });
+    await Sentry.flush();
+
+    expect(seen).toEqual([true]);
+    expect(events.map((event) => event.exception?.values?.[0].value)).toEqual(['runner failed']);
+  });
+
+  it('reports an uncaught error through its standard handlers, tagged "activity" = "null"', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    const { events } = await started();
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('uncaught'), message: 'uncaught' }));
+    await Sentry.flush();
+
+    expect(
+      events.map((event) => [
+        event.exception?.values?.[0].value,
+        event.exception?.values?.[0].mechanism?.handled,
+        event.tags,
+      ]),
+    ).toEqual([['uncaught', false, { activity: 'null' }]]);
+  });
+
+  it('sends the navigation breadcrumbs of page routes with a later report', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    const { reporter, events } = await started();
+    reporter
+      .navigatorObserver()
+      .didPush({ id: 2, kind: 'page', name: '/about' }, { id: 1, kind: 'page', name: '/' });
+    await reporter.captureException(new Error('after navigating'));
+    await Sentry.flush();
+
+    expect(events[0].breadcrumbs).toContainEqual(
+      expect.objectContaining({
+        category: 'navigation',
+        data: { state: 'didPush', from: '/', to: '/about' },
+      }),
+    );
+  });
+});
