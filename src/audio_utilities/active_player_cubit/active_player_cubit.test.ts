@@ -1,0 +1,376 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { createRecordingLog, type RecordingLog } from '../../platform/log';
+import type { AudioHandler } from '../../platform/media/audio_handler';
+import { FAKE_DEFAULT_DURATION, FakeMediaEngine } from '../../platform/media/media_engine_double';
+import { MediaItem } from '../../platform/media/media_item';
+import type { AudioServiceConfig, MediaSessionService } from '../../platform/media/media_session_service';
+import { AudioHandlerSingleton } from '../audio_handler';
+import { createAudioServiceConfig } from '../audio_service_config';
+import type { RegularAudioHandler } from '../background_tasks/audio_player_background_task';
+import { CoverImageRepository } from '../cover_image_repository';
+import { ActivePlayerCubit, type PlayerDependencies } from './active_player_cubit';
+import { ActivePlayerState } from './active_player_state';
+
+const DURATION = FAKE_DEFAULT_DURATION;
+
+/** Builds the handler the way the browser's session service does, optionally failing instead. */
+class LocalSessionService implements MediaSessionService {
+  config: AudioServiceConfig | null = null;
+  handler: AudioHandler | null = null;
+  failWith: Error | null = null;
+
+  async initialise<H extends AudioHandler>(factory: () => H, config: AudioServiceConfig): Promise<H> {
+    if (this.failWith) throw this.failWith;
+    const handler = factory();
+    this.config = config;
+    this.handler = handler;
+    return handler;
+  }
+}
+
+const album = (name: string, n = 3): MediaItem[] =>
+  Array.from(
+    { length: n },
+    (_, i) =>
+      new MediaItem({
+        id: `asset:///downloaded_assets/${name}/t${i}.mp3`,
+        title: `${name} ${i}`,
+        artist: 'Band',
+      }),
+  );
+
+/** Media items are equal by identifier; the handler may have replaced one by a copy with a duration. */
+const sameItem = (item: MediaItem) => expect.objectContaining({ id: item.id });
+
+/** Lets handler set-up, commands and subscriptions run to their end. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 100; i++) await Promise.resolve();
+}
+
+interface World {
+  global: GlobalAudioPlayerCubit;
+  singleton: AudioHandlerSingleton;
+  session: LocalSessionService;
+  engines: FakeMediaEngine[];
+  log: RecordingLog;
+  deps: PlayerDependencies;
+  controller(playerId: string, overrides?: Partial<PlayerDependencies>): ActivePlayerCubit;
+  handler(): RegularAudioHandler;
+}
+
+let world: World;
+const controllers: ActivePlayerCubit[] = [];
+
+function createWorld(): World {
+  const global = new GlobalAudioPlayerCubit();
+  const singleton = new AudioHandlerSingleton();
+  const session = new LocalSessionService();
+  const engines: FakeMediaEngine[] = [];
+  const log = createRecordingLog();
+  const deps: PlayerDependencies = {
+    mediaSession: session,
+    createEngine: () => {
+      const engine = new FakeMediaEngine();
+      engines.push(engine);
+      return engine;
+    },
+    handlerSingleton: singleton,
+    audioServiceConfig: createAudioServiceConfig('com.vorlintu.qastello'),
+    log,
+  };
+  return {
+    global,
+    singleton,
+    session,
+    engines,
+    log,
+    deps,
+    controller(playerId, overrides = {}) {
+      const c = new ActivePlayerCubit(playerId, global, { ...deps, ...overrides });
+      controllers.push(c);
+      return c;
+    },
+    handler: () => singleton.audioHandler as RegularAudioHandler,
+  };
+}
+
+function record<T>(cubit: ActivePlayerCubit, pick: (s: ActivePlayerState) => T): T[] {
+  const seen: T[] = [];
+  cubit.subscribe((s) => seen.push(pick(s)));
+  return seen;
+}
+
+/** Drops consecutive repeats, so a list reads as the changes of one field. */
+const changes = <T>(list: T[]): T[] =>
+  list.filter((v, i) => i === 0 || JSON.stringify(v) !== JSON.stringify(list[i - 1]));
+
+async function startAlbum(c: ActivePlayerCubit, queue: MediaItem[], index = 0): Promise<void> {
+  await c.startPlayer(c.playerId, index, queue);
+  await settle();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  world = createWorld();
+});
+
+afterEach(async () => {
+  for (const c of controllers.splice(0)) await c.close();
+  vi.useRealTimers();
+});
+
+describe('ActivePlayerCubit start and attach', () => {
+  it('starts a handler for its album through the session service and plays the chosen track', async () => {
+    const a = world.controller('/a');
+    const queue = album('a');
+    await startAlbum(a, queue, 1);
+    expect(world.session.config?.androidNotificationChannelId).toBe('com.vorlintu.qastello');
+    expect(world.engines[0]!.calls.slice(0, 2)).toEqual(['setAudioSources(3, 1)', 'play']);
+    expect(a.state).toMatchObject({
+      isPlayerActive: true,
+      playing: true,
+      currentIndex: 1,
+      currentMediaItem: sameItem(queue[1]!),
+      currentInactiveMediaItem: sameItem(queue[1]!),
+      inactivePlayerIndex: 1,
+      duration: DURATION,
+      processingState: 'ready',
+    });
+    expect(world.global.state.activePlayerId).toBe('/a');
+  });
+
+  it('attaches at construction when the coordinator names its album', async () => {
+    const first = world.controller('/a');
+    const queue = album('a');
+    await startAlbum(first, queue, 2);
+    world.engines[0]!.advance(1000);
+    await first.close();
+
+    const again = world.controller('/a');
+    expect(again.state.isPlayerActive).toBe(false);
+    await settle();
+    expect(again.state).toMatchObject({
+      isPlayerActive: true,
+      playing: true,
+      currentMediaItem: sameItem(queue[2]!),
+      currentIndex: 2,
+      position: 1000,
+      duration: DURATION,
+    });
+  });
+
+  it("a second album's start replaces the first album's handler", async () => {
+    const a = world.controller('/a');
+    const b = world.controller('/b');
+    await startAlbum(a, album('a'));
+    const queueB = album('b', 4);
+    b.selectInactiveTrack(2);
+    const aActive = record(a, (s) => s.isPlayerActive);
+    const bActive = record(b, (s) => s.isPlayerActive);
+    world.engines[0]!.calls.length = 0;
+
+    await startAlbum(b, queueB, b.state.inactivePlayerIndex);
+
+    expect(changes(bActive)).toEqual([true, false, true]);
+    expect(changes(aActive)).toEqual([false]);
+    expect(world.engines[0]!.calls).toEqual(['pause', 'seek(0)', 'stop', 'release']);
+    expect(world.engines[1]!.calls.slice(0, 2)).toEqual(['setAudioSources(4, 2)', 'play']);
+    expect(b.state).toMatchObject({ currentMediaItem: sameItem(queueB[2]!), playing: true });
+    expect(world.global.state.activePlayerId).toBe('/b');
+  });
+
+  it('turns a failed handler creation into an error state', async () => {
+    world.session.failWith = new Error('no service');
+    const a = world.controller('/a');
+    await startAlbum(a, album('a'));
+    expect([a.state.activePlayerStatus, a.state.errorState.title, a.state.errorState.message]).toEqual([
+      'error',
+      'Error',
+      'An error has occurred while initializing audio handler.',
+    ]);
+    expect(world.log.debugLines).toContain('Error: no service');
+  });
+
+  it("shows the handler's errors", async () => {
+    const a = world.controller('/a');
+    await startAlbum(a, album('a'));
+    world.engines[0]!.emitError();
+    expect([a.state.activePlayerStatus, a.state.errorState.title]).toEqual(['error', 'Track Error']);
+  });
+
+  it('closing stops listening but leaves playback running', async () => {
+    const a = world.controller('/a');
+    await startAlbum(a, album('a'));
+    const engine = world.engines[0]!;
+    engine.calls.length = 0;
+    await a.close();
+    engine.advance(500);
+    world.global.setActivePlayer('/b');
+    await settle();
+    expect([engine.playing, engine.position, engine.calls]).toEqual([true, 500, []]);
+    const handler = world.handler();
+    expect(
+      [handler.playbackState, handler.queue, handler.mediaItem, handler.errorStates].map((c) => c.observed),
+    ).toEqual([false, false, false, false]);
+  });
+});
+
+describe('ActivePlayerCubit coordination', () => {
+  it('after a stop, a new controller for the album that last played starts inactive', async () => {
+    const a = world.controller('/a');
+    await startAlbum(a, album('a'));
+    await world.handler().stop();
+    expect(a.state.isPlayerActive).toBe(false);
+
+    const again = world.controller('/a');
+    await settle();
+    expect(again.state.isPlayerActive).toBe(false);
+    expect(again.state.currentMediaItem).toBeNull();
+  });
+});
+
+describe('ActivePlayerCubit cover', () => {
+  class StubCovers extends CoverImageRepository {
+    readonly asked: string[] = [];
+    override async getAlbumCover(id: string): Promise<Uint8Array | null> {
+      this.asked.push(id);
+      return id.endsWith('t0.mp3') ? new Uint8Array([7, 7]) : null;
+    }
+  }
+
+  it.each<[string, MediaItem[], string[], string[]]>([
+    ['a packaged track with a picture', album('a'), ['imageLoading', 'imageChanged'], ['t0.mp3']],
+    [
+      'a remote track, without reading anything',
+      [new MediaItem({ id: 'https://example.com/t0.mp3', title: 'Remote' })],
+      ['imageError'],
+      [],
+    ],
+  ])('%s', async (_name, queue, statuses, asked) => {
+    const covers = new StubCovers();
+    const a = world.controller('/a', { coverImageRepository: covers });
+    const seen = record(a, (s) => s.activePlayerStatus);
+    await startAlbum(a, queue);
+    expect([changes(seen).slice(1), covers.asked.map((id) => id.slice(-6))]).toEqual([statuses, asked]);
+  });
+
+  it('runs once per new track and keeps the last cover when the next track has none', async () => {
+    const covers = new StubCovers();
+    const a = world.controller('/a', { coverImageRepository: covers });
+    const queue = album('a');
+    await startAlbum(a, queue);
+    const seen = record(a, (s) => [s.activePlayerStatus, s.coverImage?.length ?? 0]);
+    await world.handler().customAction('updateTrackDuration', { duration: 1 });
+    await a.skipToTrack(1);
+    await settle();
+    expect([changes(seen), covers.asked.length]).toEqual([
+      [
+        ['imageChanged', 2],
+        ['imageLoading', 2],
+        ['imageError', 2],
+      ],
+      2,
+    ]);
+  });
+});
+
+describe('ActivePlayerCubit end of the album', () => {
+  it.each<[string, number, number, string[]]>([
+    [
+      'last track, 150 ms before the end: back to the first track, paused, at speed 1.0',
+      2,
+      150,
+      [`seek(${DURATION - 150}, 2)`, 'pause', 'seek(0, 0)', 'setSpeed(1)', 'seek(0, 0)'],
+    ],
+    ['last track, 250 ms before the end: nothing yet', 2, 250, [`seek(${DURATION - 250}, 2)`]],
+    ['another track, 150 ms before the end: nothing', 1, 150, [`seek(${DURATION - 150}, 1)`]],
+  ])('%s', async (_name, index, beforeEnd, calls) => {
+    const a = world.controller('/a');
+    const queue = album('a');
+    await startAlbum(a, queue, index);
+    const engine = world.engines[0]!;
+    a.setSpeed(1.5);
+    await settle();
+    engine.calls.length = 0;
+
+    await a.seekTo(DURATION - beforeEnd);
+    await settle();
+
+    expect(engine.calls).toEqual(calls);
+    const restarted = calls.length > 1;
+    expect(a.state).toMatchObject(
+      restarted
+        ? { playing: false, currentIndex: 0, currentMediaItem: sameItem(queue[0]!), speed: 1.0, position: 0 }
+        : { playing: true, currentIndex: index, speed: 1.5, position: DURATION - beforeEnd },
+    );
+  });
+
+  it('with loop one, the end of the last track repeats it and never restarts the album', async () => {
+    const a = world.controller('/a');
+    const queue = album('a');
+    await startAlbum(a, queue, 2);
+    const engine = world.engines[0]!;
+    a.toggleLoopMode();
+    await a.seekTo(DURATION - 100);
+    engine.calls.length = 0;
+    engine.advance(500);
+    await settle();
+    expect(engine.calls).toEqual([]);
+    expect(a.state).toMatchObject({ playing: true, currentIndex: 2, position: 400 });
+  });
+
+  it('toggling the loop twice returns to off, sending repeat modes one then none', async () => {
+    const a = world.controller('/a');
+    await startAlbum(a, album('a'));
+    const repeatModes = vi.spyOn(world.handler(), 'setRepeatMode');
+    const loopModes = record(a, (s) => s.loopMode);
+    a.toggleLoopMode();
+    a.toggleLoopMode();
+    await settle();
+    expect([loopModes, repeatModes.mock.calls.map(([m]) => m)]).toEqual([
+      ['one', 'off'],
+      ['one', 'none'],
+    ]);
+  });
+});
+
+describe('ActivePlayerCubit next and previous actions', () => {
+  const queue = album('a');
+  const [first, middle, last] = queue as [MediaItem, MediaItem, MediaItem];
+
+  it.each<[string, MediaItem[], MediaItem | null, boolean, boolean]>([
+    ['first track', queue, first, true, false],
+    ['middle track', queue, middle, true, true],
+    ['last track', queue, last, false, true],
+    ['a copy of the last track', queue, last.copyWith({ duration: 5 }), false, true],
+    ['empty queue', [], middle, false, false],
+    ['no current track', queue, null, false, false],
+  ])('%s: next %s, previous %s', async (_name, q, current, next, previous) => {
+    const a = world.controller('/a');
+    await startAlbum(a, queue);
+    // copyWith cannot clear the current item, so the record is rebuilt.
+    const state = new ActivePlayerState({ ...a.state, queue: q, currentMediaItem: current });
+    expect([a.nextTrackAction(state) !== null, a.previousTrackAction(state) !== null]).toEqual([
+      next,
+      previous,
+    ]);
+  });
+
+  it('an action skips the held handler to the neighbouring track', async () => {
+    const a = world.controller('/a');
+    await startAlbum(a, queue, 1);
+    const ids = record(a, (s) => s.currentMediaItem?.id);
+    a.nextTrackAction()?.();
+    await settle();
+    a.previousTrackAction()?.();
+    await settle();
+    expect(changes(ids)).toEqual([queue[2]!.id, queue[1]!.id]);
+  });
+
+  it('offers no action before the controller has a handler', () => {
+    const a = world.controller('/a');
+    const state = a.state.copyWith({ queue, currentMediaItem: middle });
+    expect([a.nextTrackAction(state), a.previousTrackAction(state)]).toEqual([null, null]);
+  });
+});
