@@ -1,7 +1,6 @@
 import { filter, firstValueFrom, type Subscription } from 'rxjs';
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { STOPPED_PLAYER_ID } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_state';
-import type { MediaButton } from '../../platform/media/audio_handler';
 import {
   MediaEngineError,
   type LoopMode,
@@ -200,11 +199,6 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   override async setRepeatMode(mode: AudioServiceRepeatMode): Promise<void> {
     if (this._disposed) return;
     await this.player.setLoopMode(repeatToLoop[mode]);
-  }
-
-  override async click(button: MediaButton = 'media'): Promise<void> {
-    if (this._disposed) return;
-    await super.click(button);
   }
 
   /**
