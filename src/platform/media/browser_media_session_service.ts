@@ -1,0 +1,225 @@
+import type { Subscription } from 'rxjs';
+import type { FileStore } from '../device/file_store';
+import type { AudioHandler } from './audio_handler';
+import type { MediaItem } from './media_item';
+import type { AudioServiceConfig, MediaSessionService } from './media_session_service';
+import type { PlaybackState } from './playback_state';
+import { knownDuration, performSystemAction, positionAt, SYSTEM_ACTIONS } from './media_session_actions';
+
+/** The part of `navigator.mediaSession` the service uses. */
+export type MediaSessionLike = Pick<MediaSession, 'metadata' | 'playbackState' | 'setActionHandler'> &
+  Partial<Pick<MediaSession, 'setPositionState'>>;
+
+/** Object URLs for local artwork (`URL.createObjectURL` / `URL.revokeObjectURL` in the browser). */
+export interface ObjectUrls {
+  create(blob: Blob): string;
+  revoke(url: string): void;
+}
+
+export interface BrowserMediaSessionDeps {
+  readonly mediaSession: MediaSessionLike;
+  readonly fileStore: Pick<FileStore, 'readBytes'>;
+  readonly objectUrls: ObjectUrls;
+  /** `(init) => new MediaMetadata(init)` in the browser. */
+  readonly createMetadata: (init: MediaMetadataInit) => MediaMetadata;
+  /** Failures of the handler's commands and of artwork reads; dropped when absent. */
+  readonly onError?: (error: unknown) => void;
+  readonly now?: () => number;
+}
+
+const FILE_SCHEME = 'file://';
+
+/** Builds the artwork's Blob type from the file name; the browser sniffs it when unknown. */
+function imageType(path: string): string {
+  const extension = path.toLowerCase().split('.').pop() ?? '';
+  const types: Record<string, string> = {
+    jpg: 'image/jpeg',
+    jpeg: 'image/jpeg',
+    png: 'image/png',
+    webp: 'image/webp',
+    gif: 'image/gif',
+  };
+  return types[extension] ?? '';
+}
+
+/**
+ * The background media session over the Media Session API: the system's media controls show the
+ * handler's current item and playing state, and the system's requests go to the handler.
+ *
+ * - Metadata follows the handler's current media item; a file:/// art location is read from the
+ *   FileStore and shown through an object URL, revoked when replaced; other art locations are used
+ *   as they are.
+ * - `playbackState` is "playing" or "paused"; the position state is set while the item's duration
+ *   is known (finite, > 0) and cleared otherwise.
+ * - An idle playback state after a non-idle one ends the session: no metadata, playback state
+ *   "none", no position state.
+ * - The queue has no counterpart in the Media Session API and is not mirrored.
+ */
+export class BrowserMediaSessionService implements MediaSessionService {
+  private _config: AudioServiceConfig | null = null;
+  private _handler: AudioHandler | null = null;
+  private subscriptions: Subscription[] = [];
+  private actionsSet = false;
+  private active = false;
+  private item: MediaItem | null = null;
+  private state: PlaybackState | null = null;
+  /** The object URL on show and the art location it was made from. */
+  private art: { readonly uri: string; readonly url: string } | null = null;
+  /** Increases with every metadata change, so a late artwork read does not undo a newer one. */
+  private metadataToken = 0;
+  private readonly now: () => number;
+
+  constructor(private readonly deps: BrowserMediaSessionDeps) {
+    this.now = deps.now ?? (() => Date.now());
+  }
+
+  get config(): AudioServiceConfig | null {
+    return this._config;
+  }
+
+  get handler(): AudioHandler | null {
+    return this._handler;
+  }
+
+  async initialise<H extends AudioHandler>(factory: () => H, config: AudioServiceConfig): Promise<H> {
+    const handler = factory();
+    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+    this._config = config;
+    this._handler = handler;
+    this.setActionHandlers();
+    this.subscriptions.push(
+      handler.mediaItem.subscribe((item) => this.onItem(item)),
+      handler.playbackState.subscribe((state) => this.onState(state)),
+    );
+    return handler;
+  }
+
+  private setActionHandlers(): void {
+    if (this.actionsSet) return;
+    this.actionsSet = true;
+    for (const action of SYSTEM_ACTIONS) {
+      try {
+        this.deps.mediaSession.setActionHandler(action, (details) => {
+          const handler = this._handler;
+          const config = this._config;
+          if (!handler || !config) return;
+          const request = {
+            seekTime: details.seekTime ?? undefined,
+            seekOffset: details.seekOffset ?? undefined,
+          };
+          performSystemAction(handler, config, action, request, this.now()).catch((error: unknown) =>
+            this.deps.onError?.(error),
+          );
+        });
+      } catch {
+        // This browser does not offer that action; the others still work.
+      }
+    }
+  }
+
+  private onItem(item: MediaItem | null): void {
+    this.item = item;
+    this.showItem();
+    if (this.state) this.showPosition(this.state);
+  }
+
+  private onState(state: PlaybackState): void {
+    this.state = state;
+    if (state.processingState === 'idle') {
+      if (this.active) this.endSession();
+      return;
+    }
+    if (!this.active) {
+      this.active = true;
+      if (this.item && this.deps.mediaSession.metadata === null) this.showItem();
+    }
+    this.deps.mediaSession.playbackState = state.playing ? 'playing' : 'paused';
+    this.showPosition(state);
+  }
+
+  private endSession(): void {
+    this.active = false;
+    this.metadataToken++;
+    this.deps.mediaSession.metadata = null;
+    this.deps.mediaSession.playbackState = 'none';
+    this.clearPosition();
+    this.replaceArt(null);
+  }
+
+  private showPosition(state: PlaybackState): void {
+    if (!this.active) return;
+    const duration = this.item?.duration;
+    if (!knownDuration(duration)) {
+      this.clearPosition();
+      return;
+    }
+    try {
+      this.deps.mediaSession.setPositionState?.({
+        duration: duration / 1000,
+        playbackRate: state.speed > 0 ? state.speed : 1,
+        position: positionAt(state, duration, this.now()) / 1000,
+      });
+    } catch (error) {
+      this.deps.onError?.(error);
+    }
+  }
+
+  private clearPosition(): void {
+    try {
+      this.deps.mediaSession.setPositionState?.();
+    } catch {
+      // Nothing was set.
+    }
+  }
+
+  private showItem(): void {
+    const token = ++this.metadataToken;
+    const item = this.item;
+    if (!item) {
+      this.deps.mediaSession.metadata = null;
+      this.replaceArt(null);
+      return;
+    }
+    const artUri = item.artUri;
+    if (!artUri?.startsWith(FILE_SCHEME)) {
+      this.replaceArt(null);
+      this.setMetadata(item, artUri);
+      return;
+    }
+    if (this.art?.uri === artUri) {
+      this.setMetadata(item, this.art.url);
+      return;
+    }
+    this.setMetadata(item, undefined);
+    const path = decodeURI(artUri.slice(FILE_SCHEME.length));
+    this.deps.fileStore.readBytes(path).then(
+      (bytes) => {
+        if (token !== this.metadataToken) return;
+        if (!bytes) {
+          this.replaceArt(null);
+          return;
+        }
+        const url = this.deps.objectUrls.create(
+          new Blob([bytes as Uint8Array<ArrayBuffer>], { type: imageType(path) }),
+        );
+        this.replaceArt({ uri: artUri, url });
+        this.setMetadata(item, url);
+      },
+      (error: unknown) => this.deps.onError?.(error),
+    );
+  }
+
+  private setMetadata(item: MediaItem, artwork: string | undefined): void {
+    this.deps.mediaSession.metadata = this.deps.createMetadata({
+      title: item.title,
+      artist: item.artist ?? '',
+      album: item.album,
+      artwork: artwork ? [{ src: artwork }] : [],
+    });
+  }
+
+  private replaceArt(art: { uri: string; url: string } | null): void {
+    if (this.art && this.art.url !== art?.url) this.deps.objectUrls.revoke(this.art.url);
+    this.art = art;
+  }
+}
