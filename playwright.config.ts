@@ -16,10 +16,26 @@ export default defineConfig({
   },
   webServer: [
     {
+      // Crash reports of the browser tests go here (the app is built with its address as endpoint).
+      command: 'node tests/support/crash_sink.mjs',
+      url: 'http://127.0.0.1:4180/captured',
+      reuseExistingServer: !process.env.CI,
+      timeout: 10_000,
+    },
+    {
       command: 'npx vite preview --port 4173 --strictPort --host 127.0.0.1',
       url: 'http://127.0.0.1:4173',
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
+    },
+    {
+      // The media platform's test harness (tests/harness), a build of its own beside the product's.
+      command:
+        'npx vite build -c tests/harness/vite.config.ts && ' +
+        'npx vite preview -c tests/harness/vite.config.ts --port 4174 --strictPort --host 127.0.0.1',
+      url: 'http://127.0.0.1:4174',
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
     },
   ],
 });

@@ -180,7 +180,6 @@ function cardFields(o: {
 }
 
 const icons = { dashboard: 61450, audioplayer: 61441, about: 61737 } as const;
-const className = { dashboard: 'Dashboard', audioplayer: 'AudioPlayer', about: 'About' } as const;
 const lowerName = { dashboard: 'dashboard', audioplayer: 'audioPlayer', about: 'about' } as const;
 
 export function render(d: Descriptor, c: Catalogue): string {
@@ -242,7 +241,7 @@ export function render(d: Descriptor, c: Catalogue): string {
       const tracks = album.tracks
         .map(
           (t) =>
-            `new AudioModel(AudioSourceType.assets, ${q(t.key)}, new AudioMetaModel(${q(t.title)}, ${q(c.artist)}))`,
+            `new AudioModel({ sourceType: AudioSourceType.assets, path: ${q(t.key)}, metaModel: new AudioMetaModel({ title: ${q(t.title)}, artist: ${q(c.artist)} }) })`,
         )
         .join(',\n      ');
       value(

@@ -11,6 +11,7 @@ import { NavigationController } from '../builder_base/services/navigation_contro
 import type { NavigatorState } from '../platform/navigator/navigator_state';
 import type { Platform } from '../platform/platform';
 import { DependencyScope } from '../platform/state/dependency_scope';
+import { addActivityTag } from '../platform/telemetry/crash_reporter';
 import {
   activityList,
   adReporterModel,
@@ -122,6 +123,7 @@ export async function main(platform: Platform, container: HTMLElement): Promise<
       dsn: appModel.crashReportingConfig.dsn,
       release: releaseName(appModel),
       sampleRate: 0.1,
+      beforeSend: addActivityTag,
     },
     appRunner,
   );

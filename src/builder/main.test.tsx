@@ -1,0 +1,99 @@
+import { act } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AudioPlayerModel } from '../audio_player_activity/models/audio_player_model';
+import { Analytics } from '../builder_base/services/firebase/analytics';
+import { NavigationController } from '../builder_base/services/navigation_controller';
+import { createRecordingLog } from '../platform/log';
+import { AnalyticsAgent } from '../platform/telemetry/analytics_agent';
+import { RecordingAnalyticsTransport } from '../platform/telemetry/analytics_agent_double';
+import { AnalyticsBackendDouble } from '../platform/telemetry/analytics_backend_double';
+import { CrashReporterDouble } from '../platform/telemetry/crash_reporter_double';
+import { createTestPlatform } from '../platform/test_platform';
+import { activityList, audioPlayerModel1729910357614332 } from './config';
+import { main, releaseName, type RunningApp } from './main';
+
+let running: RunningApp | null = null;
+
+afterEach(() => {
+  act(() => running?.root.unmount());
+  running = null;
+  NavigationController.resetForTests();
+  Analytics.resetForTests();
+});
+
+async function start(backend: AnalyticsBackendDouble) {
+  const transport = new RecordingAnalyticsTransport();
+  const crashReporter = new CrashReporterDouble();
+  const log = createRecordingLog();
+  const platform = createTestPlatform({
+    analyticsBackend: backend,
+    analyticsAgent: new AnalyticsAgent([transport]),
+    crashReporter,
+    log,
+  });
+  const container = document.createElement('div');
+  document.body.append(container);
+  await act(async () => {
+    running = await main(platform, container);
+  });
+  return { transport, crashReporter, log, container };
+}
+
+describe('start-up', () => {
+  it('runs the crash reporter around the app runner, then scopes it; the analytics listener joins when ready', async () => {
+    const { transport, crashReporter, log } = await start(new AnalyticsBackendDouble());
+    expect(crashReporter.history).toEqual(['init', 'runner started', 'runner done', 'configureScope']);
+    expect(crashReporter.options).toMatchObject({
+      release: 'com.vorlintu.qastello+1.0.0+1003@2.79.3',
+      sampleRate: 0.1,
+    });
+    expect(crashReporter.scope).toEqual({
+      userId: '482913',
+      tags: {
+        builderVersion: '2.79.3',
+        appId: 'com.vorlintu.qastello',
+        appVersion: '1.0.0',
+        versionCode: '1003',
+      },
+    });
+    expect(transport.logged).toEqual([
+      [
+        'v3-app-launch',
+        { builderVersion: '2.79.3', packageName: 'com.vorlintu.qastello', projectId: '5830217' },
+      ],
+    ]);
+    expect(NavigationController.instance.listeners).toEqual([
+      Analytics.instance(createTestPlatform().preferences),
+    ]);
+    log.debugPrint('hidden');
+    expect(log.debugLines).toEqual([]);
+  });
+
+  it('leaves the analytics listener out when the back-end fails, and navigation still proceeds', async () => {
+    const backend = new AnalyticsBackendDouble({ result: new Error('no analytics') });
+    const { transport, log } = await start(backend);
+    expect(log.developerEntries).toEqual(['Firebase init(analytics) failed', 'Error: no analytics']);
+    expect(NavigationController.instance.listeners).toEqual([]);
+    const pushed: string[] = [];
+    await NavigationController.instance.dispatchNavigation(audioPlayerModel1729910357614332(), () =>
+      pushed.push('pushed'),
+    );
+    expect(pushed).toEqual(['pushed']);
+    expect(transport.logged.at(-1)).toEqual(['v3-navigation', { to: 'AudioPlayerModel' }]);
+  });
+});
+
+describe('configuration values', () => {
+  it('are the same object on every read, shared by the drawer and the activity', () => {
+    expect(activityList()).toBe(activityList());
+    const album = activityList()[0];
+    expect(album.model).toBeInstanceOf(AudioPlayerModel);
+    expect(album.model).toBe(audioPlayerModel1729910357614332());
+  });
+
+  it('join the release name with two plus signs and an at sign', () => {
+    expect(releaseName({ packageName: 'a.b', appVersion: '1.2', versionCode: 7, builderVersion: '3' })).toBe(
+      'a.b+1.2+7@3',
+    );
+  });
+});

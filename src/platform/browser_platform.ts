@@ -1,0 +1,44 @@
+import { BrowserAddressOpener } from './device/browser_address_opener';
+import { BrowserAssetBundle } from './device/browser_asset_bundle';
+import { BrowserDeviceInfo } from './device/browser_device_info';
+import { BrowserFileStore } from './device/browser_file_store';
+import { BrowserPreferences } from './device/browser_preferences';
+import { readBrowserEmulationSettings, type EmulationSettings } from './host/emulation_settings';
+import { createBrowserLog } from './log';
+import { browserMediaEngineFactory, createBrowserMediaSessionService } from './media/browser_media_wiring';
+import { BrowserHistoryBinding } from './navigator/browser_history_binding';
+import { Platform, type PlatformServices } from './platform';
+import { AnalyticsAgent, DeviceLogAnalyticsTransport } from './telemetry/analytics_agent';
+import { BrowserAnalyticsBackend } from './telemetry/browser_analytics_backend';
+import { BrowserCrashReporter } from './telemetry/browser_crash_reporter';
+import { BrowserOrientationLock } from './ui/browser_orientation_lock';
+
+/** The platform record of a run in the browser; `overrides` replace single services. */
+export function createBrowserPlatform(
+  options: { packageName?: string; settings?: EmulationSettings; overrides?: Partial<PlatformServices> } = {},
+): Platform {
+  const settings = options.settings ?? readBrowserEmulationSettings();
+  const log = createBrowserLog();
+  const fileStore = new BrowserFileStore({ packageName: options.packageName });
+  const assetBundle = new BrowserAssetBundle(import.meta.env.BASE_URL);
+  const crashReporter = new BrowserCrashReporter({ log });
+  return new Platform({
+    log,
+    preferences: new BrowserPreferences({ log }),
+    deviceInfo: new BrowserDeviceInfo({ settings }),
+    addressOpener: new BrowserAddressOpener(),
+    fileStore,
+    assetBundle,
+    history: new BrowserHistoryBinding(window),
+    mediaSession: createBrowserMediaSessionService(fileStore, undefined, (e) =>
+      log.developer(`Media session: ${String(e)}`),
+    ),
+    createMediaEngine: browserMediaEngineFactory(assetBundle),
+    crashReporter,
+    analyticsAgent: new AnalyticsAgent([new DeviceLogAnalyticsTransport(log)]),
+    analyticsBackend: new BrowserAnalyticsBackend(settings),
+    orientation: new BrowserOrientationLock(),
+    emulation: settings,
+    ...options.overrides,
+  });
+}

@@ -1,0 +1,37 @@
+import { AddressOpenerDouble } from './device/address_opener_double';
+import { AssetBundleDouble } from './device/asset_bundle_double';
+import { DeviceInfoDouble } from './device/device_info_double';
+import { FileStoreDouble } from './device/file_store_double';
+import { PreferencesDouble } from './device/preferences_double';
+import { defaultEmulationSettings } from './host/emulation_settings';
+import { createRecordingLog } from './log';
+import { FakeMediaEngine } from './media/media_engine_double';
+import { FakeMediaSessionService } from './media/media_session_service_double';
+import { noHistory } from './navigator/history_binding';
+import { Platform, type PlatformServices } from './platform';
+import { AnalyticsAgent } from './telemetry/analytics_agent';
+import { RecordingAnalyticsTransport } from './telemetry/analytics_agent_double';
+import { AnalyticsBackendDouble } from './telemetry/analytics_backend_double';
+import { CrashReporterDouble } from './telemetry/crash_reporter_double';
+import { OrientationLockDouble } from './ui/orientation_lock';
+
+/** A platform record of doubles for tests; `overrides` replace single services. */
+export function createTestPlatform(overrides: Partial<PlatformServices> = {}): Platform {
+  return new Platform({
+    log: createRecordingLog(),
+    preferences: new PreferencesDouble(),
+    deviceInfo: new DeviceInfoDouble(),
+    addressOpener: new AddressOpenerDouble(),
+    fileStore: new FileStoreDouble(),
+    assetBundle: new AssetBundleDouble(),
+    history: noHistory,
+    mediaSession: new FakeMediaSessionService(),
+    createMediaEngine: () => new FakeMediaEngine(),
+    crashReporter: new CrashReporterDouble(),
+    analyticsAgent: new AnalyticsAgent([new RecordingAnalyticsTransport()]),
+    analyticsBackend: new AnalyticsBackendDouble(),
+    orientation: new OrientationLockDouble(),
+    emulation: defaultEmulationSettings,
+    ...overrides,
+  });
+}
