@@ -4,7 +4,8 @@ import { createRecordingLog, type RecordingLog } from '../../platform/log';
 import type { AudioHandler } from '../../platform/media/audio_handler';
 import { FAKE_DEFAULT_DURATION, FakeMediaEngine } from '../../platform/media/media_engine_double';
 import { MediaItem } from '../../platform/media/media_item';
-import type { AudioServiceConfig, MediaSessionService } from '../../platform/media/media_session_service';
+import type { AudioServiceConfig } from '../../platform/media/media_session_service';
+import { FakeMediaSessionService } from '../../platform/media/media_session_service_double';
 import { AudioHandlerSingleton } from '../audio_handler';
 import { createAudioServiceConfig } from '../audio_service_config';
 import type { RegularAudioHandler } from '../background_tasks/audio_player_background_task';
@@ -14,18 +15,16 @@ import { ActivePlayerState } from './active_player_state';
 
 const DURATION = FAKE_DEFAULT_DURATION;
 
-/** Builds the handler the way the browser's session service does, optionally failing instead. */
-class LocalSessionService implements MediaSessionService {
-  config: AudioServiceConfig | null = null;
-  handler: AudioHandler | null = null;
+/** The test session service, able to fail the way a missing background service would. */
+class SessionService extends FakeMediaSessionService {
   failWith: Error | null = null;
 
-  async initialise<H extends AudioHandler>(factory: () => H, config: AudioServiceConfig): Promise<H> {
+  override async initialise<H extends AudioHandler>(
+    factory: () => H,
+    config: AudioServiceConfig,
+  ): Promise<H> {
     if (this.failWith) throw this.failWith;
-    const handler = factory();
-    this.config = config;
-    this.handler = handler;
-    return handler;
+    return super.initialise(factory, config);
   }
 }
 
@@ -51,7 +50,7 @@ async function settle(): Promise<void> {
 interface World {
   global: GlobalAudioPlayerCubit;
   singleton: AudioHandlerSingleton;
-  session: LocalSessionService;
+  session: SessionService;
   engines: FakeMediaEngine[];
   log: RecordingLog;
   deps: PlayerDependencies;
@@ -65,7 +64,7 @@ const controllers: ActivePlayerCubit[] = [];
 function createWorld(): World {
   const global = new GlobalAudioPlayerCubit();
   const singleton = new AudioHandlerSingleton();
-  const session = new LocalSessionService();
+  const session = new SessionService();
   const engines: FakeMediaEngine[] = [];
   const log = createRecordingLog();
   const deps: PlayerDependencies = {
@@ -217,10 +216,10 @@ describe('ActivePlayerCubit start and attach', () => {
 });
 
 describe('ActivePlayerCubit coordination', () => {
-  it('after a stop, a new controller for the album that last played starts inactive', async () => {
+  it('after a notification stop, a new controller for the album that last played starts inactive', async () => {
     const a = world.controller('/a');
     await startAlbum(a, album('a'));
-    await world.handler().stop();
+    await world.session.trigger('stop');
     expect(a.state.isPlayerActive).toBe(false);
 
     const again = world.controller('/a');
