@@ -188,7 +188,7 @@ describe('BrowserMediaSessionService', () => {
     );
     handler.playbackState.next(state({ processingState: 'ready', playing: false, updatePosition: 2000 }));
     handler.playbackState.next(state({ processingState: 'idle' }));
-    handler.playbackState.next(state({ processingState: 'idle' }));
+    handler.mediaItem.next(item({ title: 'Late', duration: 8000 }));
     handler.playbackState.next(state({ processingState: 'ready', playing: true }));
     expect(log).toEqual([
       'metadata First / Band / Album []',
@@ -203,7 +203,7 @@ describe('BrowserMediaSessionService', () => {
       'metadata none',
       'state none',
       'position none',
-      'metadata First / Band / Album []',
+      'metadata Late / Band / Album []',
       'state playing',
       'position 0 of 8 at 1',
     ]);

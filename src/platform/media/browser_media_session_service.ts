@@ -46,7 +46,8 @@ function imageType(path: string): string {
  * The background media session over the Media Session API: the system's media controls show the
  * handler's current item and playing state, and the system's requests go to the handler.
  *
- * - Metadata follows the handler's current media item; a file:/// art location is read from the
+ * - While the session is on (from the first non-idle playback state), metadata follows the handler's
+ *   current media item; a file:/// art location is read from the
  *   FileStore and shown through an object URL, revoked when replaced; other art locations are used
  *   as they are.
  * - `playbackState` is "playing" or "paused"; the position state is set while the item's duration
@@ -119,6 +120,7 @@ export class BrowserMediaSessionService implements MediaSessionService {
 
   private onItem(item: MediaItem | null): void {
     this.item = item;
+    if (!this.active) return;
     this.showItem();
     if (this.state) this.showPosition(this.state);
   }
@@ -131,7 +133,7 @@ export class BrowserMediaSessionService implements MediaSessionService {
     }
     if (!this.active) {
       this.active = true;
-      if (this.item && this.deps.mediaSession.metadata === null) this.showItem();
+      this.showItem();
     }
     this.deps.mediaSession.playbackState = state.playing ? 'playing' : 'paused';
     this.showPosition(state);
