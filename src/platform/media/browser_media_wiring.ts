@@ -1,0 +1,52 @@
+import type { AssetBundle } from '../device/asset_bundle';
+import type { FileStore } from '../device/file_store';
+import { BrowserMediaEngine } from './browser_media_engine';
+import {
+  BrowserMediaSessionService,
+  type MediaSessionLike,
+  type ObjectUrls,
+} from './browser_media_session_service';
+
+/**
+ * The browser's own pieces for the media services, for the browser platform record (and the browser
+ * test harness). Nothing happens until a function is called.
+ */
+
+export function browserAudioElement(): HTMLAudioElement {
+  return new Audio();
+}
+
+/** Makes one engine, with its own audio element, per call. */
+export function browserMediaEngineFactory(
+  assetBundle: Pick<AssetBundle, 'url'>,
+  createAudioElement: () => HTMLAudioElement = browserAudioElement,
+): () => BrowserMediaEngine {
+  return () => new BrowserMediaEngine({ createAudioElement, assetBundle });
+}
+
+export const browserObjectUrls: ObjectUrls = {
+  create: (blob) => URL.createObjectURL(blob),
+  revoke: (url) => URL.revokeObjectURL(url),
+};
+
+/** A session that shows nothing, where the browser has no Media Session API. */
+function inertMediaSession(): MediaSessionLike {
+  return { metadata: null, playbackState: 'none', setActionHandler: () => {} };
+}
+
+export function createBrowserMediaSessionService(
+  fileStore: Pick<FileStore, 'readBytes'>,
+  mediaSession: MediaSessionLike | undefined = typeof navigator !== 'undefined'
+    ? navigator.mediaSession
+    : undefined,
+  onError: (error: unknown) => void = (error) => console.warn('Media session:', error),
+): BrowserMediaSessionService {
+  const hasMetadata = typeof MediaMetadata !== 'undefined';
+  return new BrowserMediaSessionService({
+    mediaSession: mediaSession ?? inertMediaSession(),
+    fileStore,
+    objectUrls: browserObjectUrls,
+    createMetadata: (init) => (hasMetadata ? new MediaMetadata(init) : (init as unknown as MediaMetadata)),
+    onError,
+  });
+}
