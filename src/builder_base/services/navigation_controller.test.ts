@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { aboutModel1729910357614701 } from '../../builder/config';
+import type { BaseActivityModel } from '../activities/base_activity_model';
+import type { NavigationListener } from './navigation_listener';
+import { NavigationController } from './navigation_controller';
+
+afterEach(() => NavigationController.resetForTests());
+
+function setUp() {
+  const log: string[] = [];
+  const controller = NavigationController.instance;
+  controller.bindServices({
+    logEvent: (name, params) => log.push(`log ${name} ${JSON.stringify(params)}`),
+    captureException: async (error, hint) => {
+      log.push(`crash ${String(error)} ${JSON.stringify(hint)}`);
+    },
+  });
+  return { controller, log };
+}
+
+function listener(
+  log: string[],
+  name: string,
+  answer: (proceed: () => void) => Promise<boolean> | boolean,
+): NavigationListener {
+  return {
+    onNavigationRequest: async (_m: BaseActivityModel, proceed) => {
+      log.push(`ask ${name}`);
+      return answer(proceed);
+    },
+    onNavigate: () => log.push(`told ${name}`),
+  };
+}
+
+describe('NavigationController.dispatchNavigation', () => {
+  it('with no listeners logs the navigation and proceeds at once', async () => {
+    const { controller, log } = setUp();
+    await controller.dispatchNavigation(aboutModel1729910357614701(), () => log.push('push'));
+    expect(log).toEqual(['log v3-navigation {"to":"AboutModel"}', 'push']);
+  });
+
+  it('waits for the listener that takes charge, after asking every listener, and proceeds once', async () => {
+    const { controller, log } = setUp();
+    let held: (() => void) | null = null;
+    controller.listeners.push(
+      listener(log, 'ads', (proceed) => {
+        held = proceed;
+        return true;
+      }),
+      listener(log, 'banner', () => false),
+    );
+    await controller.dispatchNavigation(aboutModel1729910357614701(), () => log.push('push'));
+    expect(log).toEqual(['ask ads', 'ask banner']);
+    held!();
+    held!();
+    expect(log).toEqual([
+      'ask ads',
+      'ask banner',
+      'log v3-navigation {"to":"AboutModel"}',
+      'told ads',
+      'told banner',
+      'push',
+    ]);
+  });
+
+  it('reports a failing listener once and still opens the page', async () => {
+    const { controller, log } = setUp();
+    controller.listeners.push(
+      listener(log, 'broken', () => {
+        throw new Error('listener broke');
+      }),
+    );
+    await controller.dispatchNavigation(aboutModel1729910357614701(), () => log.push('push'));
+    expect(log).toEqual([
+      'ask broken',
+      'crash Error: listener broke {"exception":"Error when navigating to about_activity"}',
+      'log v3-navigation {"to":"AboutModel"}',
+      'told broken',
+      'push',
+    ]);
+  });
+});
