@@ -4,7 +4,10 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/lato/700.css';
 import '@fortawesome/fontawesome-free/css/solid.css';
+import { registerOfflineSupport } from '../platform/browser_offline';
 import { createBrowserPlatform } from '../platform/browser_platform';
 import { main } from './main';
 
-void main(createBrowserPlatform(), document.getElementById('root')!);
+const platform = createBrowserPlatform();
+registerOfflineSupport((error) => platform.log.developer(`Offline support unavailable: ${String(error)}`));
+void main(platform, document.getElementById('root')!);
