@@ -35,6 +35,7 @@ function forbid(dirs, message) {
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'public/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
+  { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
@@ -74,6 +75,8 @@ export default tseslint.config(
   },
   {
     files: sharedPackages.map((d) => `src/${d}/**/*.{ts,tsx}`),
+    // Tests may build this app's configuration to exercise a shared piece with real data.
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -86,6 +89,7 @@ export default tseslint.config(
   },
   {
     files: activities.map((d) => `src/${d}/**/*.{ts,tsx}`),
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
