@@ -21,7 +21,11 @@ export interface MediaControl {
 }
 
 export const MediaControls = {
-  skipToPrevious: { label: 'Previous', action: 'skipToPrevious', androidIcon: 'drawable/audio_service_skip_previous' },
+  skipToPrevious: {
+    label: 'Previous',
+    action: 'skipToPrevious',
+    androidIcon: 'drawable/audio_service_skip_previous',
+  },
   pause: { label: 'Pause', action: 'pause', androidIcon: 'drawable/audio_service_pause' },
   play: { label: 'Play', action: 'play', androidIcon: 'drawable/audio_service_play_arrow' },
   stop: { label: 'Stop', action: 'stop', androidIcon: 'drawable/audio_service_stop' },
