@@ -11,7 +11,12 @@ export default defineConfig({
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     baseURL: 'http://127.0.0.1:4173',
-    launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
+    launchOptions: {
+      executablePath: findChromium(),
+      args: chromiumArgs(),
+      // The sandbox stays on for ordinary users; chromiumArgs() turns it off for root only.
+      chromiumSandbox: process.getuid?.() !== 0,
+    },
     trace: 'off',
   },
   webServer: [
