@@ -1,0 +1,77 @@
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { IconButton, Menu, MenuItem } from '@mui/material';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { Fragment, useEffect, useState } from 'react';
+import { useBuildContext } from '../../../platform/ui/build_context';
+import type { AppBarAction, AppBarMenuItem } from '../../models/app_bar_action';
+import { css } from '../../theme/app_theme';
+
+/** Fewer than four actions are all buttons; from four on, two buttons and the rest in a menu. */
+export function layoutAppBarActions(actions: readonly AppBarAction[]): {
+  buttons: readonly AppBarAction[];
+  menu: readonly AppBarAction[];
+} {
+  if (actions.length < 4) return { buttons: actions, menu: [] };
+  return { buttons: actions.slice(0, 2), menu: actions.slice(2) };
+}
+
+function OverflowMenu(props: {
+  anchor: HTMLElement;
+  items: readonly AppBarMenuItem[];
+  close: (item?: AppBarMenuItem) => void;
+}) {
+  const scheme = useTheme().app.colorScheme;
+  // Opened after the first frame, so that it animates in.
+  const [open, setOpen] = useState(false);
+  useEffect(() => setOpen(true), []);
+  return (
+    <Menu
+      open={open}
+      anchorEl={props.anchor}
+      onClose={() => props.close()}
+      anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+      transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      slotProps={{ paper: { sx: { mt: '50px', bgcolor: css(scheme.background) } } }}
+    >
+      {props.items.map((item, index) => (
+        <MenuItem key={index} sx={{ minHeight: item.height }} onClick={() => props.close(item)}>
+          {item.label}
+        </MenuItem>
+      ))}
+    </Menu>
+  );
+}
+
+/**
+ * An app bar's actions by the layout rule. The overflow menu is a pop-up menu route; the entry
+ * chosen there runs with the app bar's build context once the menu has closed.
+ */
+export function AppBarActions({ actions }: { actions: readonly AppBarAction[] }) {
+  const context = useBuildContext();
+  const theme = useTheme();
+  const { buttons, menu } = layoutAppBarActions(actions);
+  const openMenu = async (anchor: HTMLElement) => {
+    const chosen = await context.navigator.push<AppBarMenuItem>('popupMenu', (close) => (
+      <ThemeProvider theme={theme}>
+        <OverflowMenu anchor={anchor} items={menu.map((a) => a.menuItem)} close={close} />
+      </ThemeProvider>
+    ));
+    if (chosen) chosen.value(context);
+  };
+  return (
+    <>
+      {buttons.map((action, index) => (
+        <Fragment key={index}>{action.actionButton}</Fragment>
+      ))}
+      {menu.length > 0 && (
+        <IconButton
+          aria-label="More options"
+          color="inherit"
+          onClick={(event) => void openMenu(event.currentTarget)}
+        >
+          <MoreVertIcon />
+        </IconButton>
+      )}
+    </>
+  );
+}
