@@ -1,5 +1,7 @@
 import { ButtonBase, Card } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
+import { Platform } from '../../../../platform/platform';
+import { useRead } from '../../../../platform/state/provider';
 import { useBuildContext, type BuildContext } from '../../../../platform/ui/build_context';
 import { css, type Argb } from '../../../theme/app_theme';
 import type { DashboardWidget, GridTile } from '../dashboard_widget';
@@ -60,6 +62,7 @@ export abstract class DashboardCard implements DashboardWidget, DashboardCardFie
 
 function DashboardCardView({ card }: { card: DashboardCard }) {
   const context = useBuildContext();
+  const assets = useRead(Platform).assetBundle;
   const { margin } = card;
   const titleStyle: CSSProperties = {
     fontFamily: `"${card.titleStyle.fontFamily}", sans-serif`,
@@ -86,7 +89,7 @@ function DashboardCardView({ card }: { card: DashboardCard }) {
         sx={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'left' }}
       >
         <img
-          src={`/${card.image}`}
+          src={assets.url(card.image)}
           alt=""
           draggable={false}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
