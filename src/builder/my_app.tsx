@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { AppModel } from '../builder_base/models/app_model';
 import { toMuiTheme } from '../builder_base/theme/mui_theme';
 import { AgreementScope } from '../builder_base/services/agreement/agreement_scope';
+import { AppLocale } from '../builder_base/services/app_language/app_locale';
 import {
   AppointmentRepository,
   GlobalAppointmentCubit,
@@ -73,6 +74,7 @@ function AppView(props: {
   const locales = useState(() =>
     new SupportedLocalesHelper(platform.deviceInfo.preferredLocales()).supportedLocales(),
   )[0];
+  const [appLocale] = useState(() => new AppLocale(locales[0]));
 
   useEffect(() => {
     RateApp.instance.init(appModel);
@@ -88,15 +90,18 @@ function AppView(props: {
   useEffect(() => {
     document.title = appModel.appName;
     document.documentElement.lang = locales[0];
+    document.documentElement.dir = SupportedLocalesHelper.isRightToLeft(locales[0]) ? 'rtl' : 'ltr';
   }, [appModel, locales]);
 
   return (
     <ThemeProvider theme={toMuiTheme(appModel.theme)}>
       <CssBaseline />
       <MessengerHost>
-        <AgreementScope navigatorKey={props.navigatorKey}>
-          <NavigatorView navigator={navigator} />
-        </AgreementScope>
+        <Provide type={AppLocale} value={appLocale}>
+          <AgreementScope navigatorKey={props.navigatorKey}>
+            <NavigatorView navigator={navigator} />
+          </AgreementScope>
+        </Provide>
       </MessengerHost>
     </ThemeProvider>
   );
