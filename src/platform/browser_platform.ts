@@ -4,6 +4,7 @@ import { BrowserDeviceInfo } from './device/browser_device_info';
 import { BrowserFileStore } from './device/browser_file_store';
 import { BrowserPreferences } from './device/browser_preferences';
 import { readBrowserEmulationSettings, type EmulationSettings } from './host/emulation_settings';
+import { BrowserId3PictureReader } from './id3/browser_id3_picture_reader';
 import { createBrowserLog } from './log';
 import { browserMediaEngineFactory, createBrowserMediaSessionService } from './media/browser_media_wiring';
 import { BrowserHistoryBinding } from './navigator/browser_history_binding';
@@ -39,6 +40,7 @@ export function createBrowserPlatform(
     analyticsBackend: new BrowserAnalyticsBackend(settings),
     orientation: new BrowserOrientationLock(),
     emulation: settings,
+    id3PictureReader: new BrowserId3PictureReader(),
     ...options.overrides,
   });
 }

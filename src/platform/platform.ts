@@ -4,6 +4,7 @@ import type { DeviceInfo } from './device/device_info';
 import type { FileStore } from './device/file_store';
 import type { Preferences } from './device/preferences';
 import type { EmulationSettings } from './host/emulation_settings';
+import type { Id3PictureReader } from './id3/id3_picture_reader';
 import type { Log } from './log';
 import type { MediaEngine } from './media/media_engine';
 import type { MediaSessionService } from './media/media_session_service';
@@ -28,6 +29,7 @@ export interface PlatformServices {
   readonly analyticsBackend: AnalyticsBackend;
   readonly orientation: OrientationLock;
   readonly emulation: EmulationSettings;
+  readonly id3PictureReader: Id3PictureReader;
 }
 
 /** Every service the app stands on, for one run. Views read it by type from their context. */
@@ -46,6 +48,7 @@ export class Platform implements PlatformServices {
   readonly analyticsBackend!: AnalyticsBackend;
   readonly orientation!: OrientationLock;
   readonly emulation!: EmulationSettings;
+  readonly id3PictureReader!: Id3PictureReader;
 
   constructor(services: PlatformServices) {
     Object.assign(this, services);

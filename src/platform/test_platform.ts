@@ -4,6 +4,7 @@ import { DeviceInfoDouble } from './device/device_info_double';
 import { FileStoreDouble } from './device/file_store_double';
 import { PreferencesDouble } from './device/preferences_double';
 import { defaultEmulationSettings } from './host/emulation_settings';
+import { Id3PictureReaderDouble } from './id3/id3_picture_reader_double';
 import { createRecordingLog } from './log';
 import { FakeMediaEngine } from './media/media_engine_double';
 import { FakeMediaSessionService } from './media/media_session_service_double';
@@ -32,6 +33,7 @@ export function createTestPlatform(overrides: Partial<PlatformServices> = {}): P
     analyticsBackend: new AnalyticsBackendDouble(),
     orientation: new OrientationLockDouble(),
     emulation: defaultEmulationSettings,
+    id3PictureReader: new Id3PictureReaderDouble(),
     ...overrides,
   });
 }
