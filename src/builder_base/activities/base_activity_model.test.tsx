@@ -1,11 +1,14 @@
 import { render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AudioPlayerModel } from '../../audio_player_activity/models/audio_player_model';
-import { audioPlayerActivity1729910357614332, audioPlayerModel1729910357614332 } from '../../builder/config';
+import { audioPlayerModel1729910357614332 } from '../../builder/config';
 import { buildAppModel } from '../../builder/main';
 import { Provide } from '../../platform/state/provider';
 import { AppBarAction } from '../models/app_bar_action';
 import { AppModel } from '../models/app_model';
+import { BaseActivity } from './base_activity';
+import type { BaseActivityModel } from './base_activity_model';
 
 const model = () => audioPlayerModel1729910357614332();
 const copy = (m: AudioPlayerModel, fields: Partial<ConstructorParameters<typeof AudioPlayerModel>[0]> = {}) =>
@@ -34,18 +37,26 @@ describe('activity model equality', () => {
   });
 });
 
+class TitleActivity extends BaseActivity {
+  constructor(readonly model: AudioPlayerModel) {
+    super({});
+  }
+  protected buildView(model: BaseActivityModel): ReactNode {
+    return <span>{model.title}</span>;
+  }
+}
+
 describe('getActivity', () => {
-  it('builds the view for the model that the application model holds for the route, or its own', () => {
-    const appModel = buildAppModel();
-    const stray = new (
-      audioPlayerActivity1729910357614332()
-        .constructor as typeof import('../../audio_player_activity/audio_player_activity').AudioPlayerActivity
-    )(copy(model(), { route: '/audioplayer_0000000000_0000000000', title: 'Stray album' }), {});
+  it.each([
+    ['the model the application model holds for the route', model().route, 'Mira Solenne'],
+    ['its own model when the route is not in the list', '/audioplayer_0000000000_0000000000', 'Stray album'],
+  ])('builds the view for %s', (_name, route, shown) => {
+    const activity = new TitleActivity(copy(model(), { route, title: 'Stray album' }));
     render(
-      <Provide type={AppModel} value={appModel}>
-        {stray.getActivity()}
+      <Provide type={AppModel} value={buildAppModel()}>
+        {activity.getActivity()}
       </Provide>,
     );
-    expect(screen.getByText('Stray album')).toBeInTheDocument();
+    expect(screen.getByText(shown)).toBeInTheDocument();
   });
 });
