@@ -81,7 +81,10 @@ function FrameScaffold({ model, children }: { model: BaseActivityModel; children
     <>
       <RatePromptCheck />
       {/* The background box: the scaffold colour, and the image over it. */}
-      <div style={{ position: 'absolute', inset: 0, background: css(theme.scaffoldBackgroundColor) }}>
+      <div
+        data-testid="background-box"
+        style={{ position: 'absolute', inset: 0, background: css(theme.scaffoldBackgroundColor) }}
+      >
         {isImageKey(model.backgroundImage) && <BackgroundImage imageKey={model.backgroundImage} />}
       </div>
       {/* The page itself is transparent, so that the background shows through. */}

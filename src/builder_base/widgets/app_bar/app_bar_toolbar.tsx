@@ -37,7 +37,8 @@ export function AppBarToolbar(props: AppBarToolbarProps) {
   const toolbarText = props.textTheme.bodyMedium;
   return (
     <AppBar
-      component="div"
+      component="header"
+      data-testid="app-bar"
       position="relative"
       elevation={props.elevation ?? defaultElevation}
       sx={{
