@@ -1,0 +1,138 @@
+import { useSyncExternalStore } from 'react';
+
+export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
+
+/** Frame spacing of the timer-driven ticks. */
+const FRAME_MS = 16;
+
+/**
+ * A value running from 0 to 1 (forward) or back (reverse) over a fixed duration, driven by plain timers
+ * and `Date.now()` so that fake timers drive it in tests.
+ */
+export class AnimationController {
+  readonly duration: number;
+  private _value = 0;
+  private _status: AnimationStatus = 'dismissed';
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _disposed = false;
+  private readonly _listeners = new Set<() => void>();
+  private readonly _statusListeners = new Set<(status: AnimationStatus) => void>();
+
+  constructor(duration: number) {
+    this.duration = duration;
+  }
+
+  get value(): number {
+    return this._value;
+  }
+
+  get status(): AnimationStatus {
+    return this._status;
+  }
+
+  forward(): void {
+    this._run(1);
+  }
+
+  reverse(): void {
+    this._run(0);
+  }
+
+  /** Listens to every value change; returns the function that stops listening. */
+  addListener(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  addStatusListener(listener: (status: AnimationStatus) => void): () => void {
+    this._statusListeners.add(listener);
+    return () => {
+      this._statusListeners.delete(listener);
+    };
+  }
+
+  dispose(): void {
+    this._stop();
+    this._disposed = true;
+    this._listeners.clear();
+    this._statusListeners.clear();
+  }
+
+  private _run(target: 0 | 1): void {
+    if (this._disposed) return;
+    const settled = target === 1 ? 'completed' : 'dismissed';
+    if (this._value === target) {
+      this._stop();
+      this._setStatus(settled);
+      return;
+    }
+    if (this._timer !== null && this._status === (target === 1 ? 'forward' : 'reverse')) return;
+    this._stop();
+    this._setStatus(target === 1 ? 'forward' : 'reverse');
+    const from = this._value;
+    // A run that starts part-way takes only its share of the duration.
+    const span = Math.abs(target - from) * this.duration;
+    const start = Date.now();
+    const step = () => {
+      const t = span === 0 ? 1 : Math.min(1, (Date.now() - start) / span);
+      this._setValue(from + (target - from) * t);
+      if (t < 1) {
+        this._timer = setTimeout(step, FRAME_MS);
+      } else {
+        this._timer = null;
+        this._setStatus(settled);
+      }
+    };
+    this._timer = setTimeout(step, FRAME_MS);
+  }
+
+  private _stop(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+  }
+
+  private _setValue(value: number): void {
+    if (value === this._value) return;
+    this._value = value;
+    for (const l of [...this._listeners]) l();
+  }
+
+  private _setStatus(status: AnimationStatus): void {
+    if (status === this._status) return;
+    this._status = status;
+    for (const l of [...this._statusListeners]) l(status);
+  }
+}
+
+/** The controller's value, re-rendering the view on every tick. */
+export function useAnimationValue(controller: AnimationController): number {
+  return useSyncExternalStore(
+    (notify) => controller.addListener(notify),
+    () => controller.value,
+    () => controller.value,
+  );
+}
+
+/** The standard ease curve, cubic (0.4, 0.0, 0.2, 1.0). */
+export function fastOutSlowIn(t: number): number {
+  return cubicBezier(0.4, 0.0, 0.2, 1.0, t);
+}
+
+/** The y of a cubic Bézier easing curve at x = t, solved by bisection. */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const at = (a: number, b: number, s: number) =>
+    3 * a * (1 - s) ** 2 * s + 3 * b * (1 - s) * s ** 2 + s ** 3;
+  let lo = 0;
+  let hi = 1;
+  let s = t;
+  for (let i = 0; i < 40; i++) {
+    s = (lo + hi) / 2;
+    if (at(x1, x2, s) < t) lo = s;
+    else hi = s;
+  }
+  return at(y1, y2, s);
+}

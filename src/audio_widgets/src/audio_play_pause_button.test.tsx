@@ -1,0 +1,54 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
+import type { AudioProcessingState } from '../../platform/media/playback_state';
+import { AudioPlayPauseButton } from './audio_play_pause_button';
+import { album, createPlayerWorld, renderWithPlayer, settle } from './test_support';
+
+const open: ActivePlayerCubit[] = [];
+beforeEach(() => vi.useFakeTimers());
+afterEach(async () => {
+  for (const c of open.splice(0)) await c.close();
+  vi.useRealTimers();
+});
+
+function setUp() {
+  const world = createPlayerWorld();
+  const cubit = world.controller('/a', album('a'));
+  open.push(cubit);
+  const onStartOrResume = vi.fn(() => {
+    void cubit.startPlayer('/a', 0, cubit.state.inactiveQueue);
+  });
+  const view = renderWithPlayer(<AudioPlayPauseButton onStartOrResume={onStartOrResume} />, cubit, world);
+  const ring = () => view.container.querySelector('.MuiCircularProgress-root')!;
+  return { world, cubit, onStartOrResume, ring };
+}
+
+const finishAnimation = () => act(() => vi.advanceTimersByTime(250));
+
+describe('AudioPlayPauseButton', () => {
+  it('starts through its action, turns into Pause while playing, and pauses without the action', async () => {
+    const { world, cubit, onStartOrResume } = setUp();
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    await settle();
+    finishAnimation();
+    expect(cubit.state.playing).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    finishAnimation();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+    expect(onStartOrResume).toHaveBeenCalledTimes(1);
+    expect(world.engine().calls.filter((c) => c === 'play' || c === 'pause')).toEqual(['play', 'pause']);
+  });
+
+  it.each<[boolean, AudioProcessingState, boolean]>([
+    [true, 'idle', true],
+    [true, 'loading', true],
+    [true, 'buffering', true],
+    [true, 'ready', false],
+    [false, 'buffering', false],
+  ])('while active=%s and %s, spins the ring: %s', (isPlayerActive, processingState, spins) => {
+    const { cubit, ring } = setUp();
+    act(() => cubit.emit(cubit.state.copyWith({ isPlayerActive, processingState })));
+    expect(ring().classList.contains('MuiCircularProgress-indeterminate')).toBe(spins);
+  });
+});

@@ -1,0 +1,28 @@
+import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
+import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
+import { valueEquals } from '../../platform/state/equality';
+import { useCubitBuilder } from '../../platform/state/hooks';
+import { useRead } from '../../platform/state/provider';
+import { SeekBar } from './seek_bar';
+
+const rebuildWhen = (a: ActivePlayerState, b: ActivePlayerState) =>
+  !valueEquals(a.currentMediaItem, b.currentMediaItem) ||
+  a.duration !== b.duration ||
+  a.position !== b.position ||
+  a.isPlayerActive !== b.isPlayerActive;
+
+/** The seek bar of the current track; zero over zero while another album (or none) plays. */
+export function AudioTimeline() {
+  const cubit = useRead(ActivePlayerCubit);
+  const state = useCubitBuilder(cubit, rebuildWhen);
+  const active = state.isPlayerActive;
+  return (
+    <SeekBar
+      duration={active ? state.duration : 0}
+      position={active ? state.position : 0}
+      onChangeEnd={(position) => {
+        cubit.seekTo(position).catch(() => undefined);
+      }}
+    />
+  );
+}

@@ -1,0 +1,33 @@
+import RepeatIcon from '@mui/icons-material/Repeat';
+import { IconButton } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
+import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
+import { useCubitBuilder } from '../../platform/state/hooks';
+import { useRead } from '../../platform/state/provider';
+import { schemeColor } from './theme_styles';
+
+const rebuildWhen = (a: ActivePlayerState, b: ActivePlayerState) =>
+  a.isPlayerActive !== b.isPlayerActive || a.loopMode !== b.loopMode;
+
+/** Switches between repeating the current track and not repeating. */
+export function LoopButton() {
+  const cubit = useRead(ActivePlayerCubit);
+  const state = useCubitBuilder(cubit, rebuildWhen);
+  const theme = useTheme();
+  const on = state.loopMode !== 'off';
+  return (
+    <IconButton
+      aria-label="Loop"
+      aria-pressed={on}
+      disabled={!state.isPlayerActive}
+      onClick={() => cubit.toggleLoopMode()}
+      sx={{
+        color: on ? schemeColor(theme, 'primary') : schemeColor(theme, 'onBackground', 0.7),
+        '&.Mui-disabled': { color: schemeColor(theme, 'onBackground', 0.38) },
+      }}
+    >
+      <RepeatIcon />
+    </IconButton>
+  );
+}

@@ -1,0 +1,65 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
+import { menuOffset, PlaybackSpeedButton, speedText } from './playback_speed_button';
+import { album, createPlayerWorld, renderWithPlayer, startAlbum } from './test_support';
+
+const open: ActivePlayerCubit[] = [];
+afterEach(async () => {
+  for (const c of open.splice(0)) await c.close();
+});
+
+function setUp() {
+  const world = createPlayerWorld();
+  const cubit = world.controller('/a', album('a'));
+  open.push(cubit);
+  renderWithPlayer(<PlaybackSpeedButton />, cubit, world);
+  const face = () => screen.getByRole('button', { name: 'Change playback speed' });
+  return { world, cubit, face };
+}
+
+describe('PlaybackSpeedButton', () => {
+  it.each([
+    [1, '1.0x'],
+    [2, '2.0x'],
+    [0.25, '0.25x'],
+    [1.5, '1.5x'],
+  ])('writes speed %d as %s', (speed, text) => {
+    expect(speedText(speed)).toBe(text);
+  });
+
+  it.each([
+    [undefined, 399],
+    [14, 399],
+    [20, 402],
+  ])('opens its menu above the button for a body font size of %s', (size, offset) => {
+    expect(menuOffset(size)).toBe(offset);
+  });
+
+  it('lists the eight speeds and sets the chosen one on the handler', async () => {
+    const { world, cubit, face } = setUp();
+    await startAlbum(cubit);
+    fireEvent.click(face());
+    expect(screen.getAllByRole('menuitem').map((e) => e.textContent)).toEqual([
+      '0.25x',
+      '0.5x',
+      '0.75x',
+      '1.0x',
+      '1.25x',
+      '1.5x',
+      '1.75x',
+      '2x',
+    ]);
+    fireEvent.click(screen.getByRole('menuitem', { name: '2x' }));
+    expect(face()).toHaveTextContent('2.0x');
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(world.engine().calls).toContain('setSpeed(2)');
+  });
+
+  it('opens with every entry disabled before the album plays', () => {
+    const { face } = setUp();
+    fireEvent.click(face());
+    const entries = screen.getAllByRole('menuitem');
+    expect(entries.filter((e) => e.getAttribute('aria-disabled') === 'true')).toHaveLength(8);
+  });
+});

@@ -1,0 +1,85 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { toMuiTheme } from '../../builder_base/theme/mui_theme';
+import { durationLabel, SeekBar } from './seek_bar';
+import { testTheme } from './test_support';
+
+describe('durationLabel', () => {
+  it.each([
+    [0, '00:00'],
+    [205_000, '03:25'],
+    [(59 * 60 + 59) * 1000, '59:59'],
+    [3_600_000, '1:00:00'],
+    [3_723_000, '1:02:03'],
+    [36_000_000, '10:00:00'],
+    [-5_000, '00:05'],
+    [999, '00:00'],
+  ])('%d ms reads %s', (ms, label) => {
+    expect(durationLabel(ms)).toBe(label);
+  });
+});
+
+function renderBar(duration: number, position: number) {
+  const onChangeEnd = vi.fn();
+  const bar = (p: number) => (
+    <ThemeProvider theme={toMuiTheme(testTheme)}>
+      <SeekBar duration={duration} position={p} onChangeEnd={onChangeEnd} />
+    </ThemeProvider>
+  );
+  const view = render(bar(position));
+  const slider = screen.getByRole('slider', { name: 'Seek' });
+  const root = view.container.querySelector('.MuiSlider-root') as HTMLElement;
+  // One pixel per millisecond: the pointer's x is the value it picks.
+  vi.spyOn(root, 'getBoundingClientRect').mockReturnValue({
+    left: 0,
+    width: duration,
+    top: 0,
+    height: 20,
+    bottom: 20,
+    right: duration,
+    x: 0,
+    y: 0,
+    toJSON: () => ({}),
+  });
+  const labels = () => [
+    screen.getByTestId('elapsed').textContent,
+    screen.getByTestId('remaining').textContent,
+  ];
+  return { onChangeEnd, slider, root, labels, tick: (p: number) => view.rerender(bar(p)) };
+}
+
+describe('SeekBar', () => {
+  it('puts a position beyond the duration at the end and shows the overrun as remaining time', () => {
+    const { slider, labels } = renderBar(10_000, 15_000);
+    expect(slider).toHaveAttribute('aria-valuenow', '10000');
+    expect(labels()).toEqual(['00:15', '00:05']);
+  });
+
+  it('shows the drag value while dragging, seeks once on release to the rounded ms, then follows playback', () => {
+    const { onChangeEnd, slider, root, labels, tick } = renderBar(1000, 100);
+    fireEvent.mouseDown(root, { button: 0, clientX: 300 });
+    fireEvent.mouseMove(document, { buttons: 1, clientX: 456.6 });
+    tick(200);
+    expect(slider).toHaveAttribute('aria-valuenow', '456.6');
+    // The labels keep telling the playing position.
+    expect(labels()).toEqual(['00:00', '00:00']);
+    expect(onChangeEnd).not.toHaveBeenCalled();
+    fireEvent.mouseUp(document, { clientX: 456.6 });
+    expect(onChangeEnd.mock.calls).toEqual([[457]]);
+    tick(460);
+    tick(500);
+    expect(slider).toHaveAttribute('aria-valuenow', '500');
+  });
+
+  it.each([
+    ['ArrowRight', 15_000],
+    ['ArrowLeft', 5_000],
+    ['Home', 0],
+    ['End', 60_000],
+  ])('seeks with %s', (key, target) => {
+    const { onChangeEnd, slider } = renderBar(60_000, 10_000);
+    fireEvent.keyDown(slider, { key });
+    expect(onChangeEnd.mock.calls).toEqual([[target]]);
+  });
+});

@@ -1,0 +1,106 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
+import { SleepTimerButton } from './sleep_timer_button';
+import { album, createPlayerWorld, renderWithPlayer, settle, startAlbum } from './test_support';
+
+const open: ActivePlayerCubit[] = [];
+beforeEach(() => vi.useFakeTimers());
+afterEach(async () => {
+  for (const c of open.splice(0)) await c.close();
+  vi.useRealTimers();
+});
+
+async function setUp() {
+  const world = createPlayerWorld();
+  const cubit = world.controller('/a', album('a'));
+  open.push(cubit);
+  const view = renderWithPlayer(<SleepTimerButton />, cubit, world);
+  await startAlbum(cubit);
+  const button = () => screen.getByRole('button', { name: /Sleep timer|sec$/ });
+  /** Opens the picker, turns the given fields and presses "Ok". */
+  const pick = (turns: Partial<Record<'Hours' | 'Minutes' | 'Seconds', number>> = {}) => {
+    fireEvent.click(button());
+    for (const [name, value] of Object.entries(turns)) {
+      fireEvent.change(screen.getByRole('spinbutton', { name }), { target: { value: String(value) } });
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+  };
+  const seconds = (n: number) => act(() => vi.advanceTimersByTime(n * 1000));
+  return { world, cubit, view, button, pick, seconds };
+}
+
+describe('SleepTimerButton', () => {
+  it('"Ok" with the picker at zero pauses playback one second later', async () => {
+    const { cubit, button, pick, seconds } = await setUp();
+    pick();
+    expect(button()).toHaveTextContent('0 min : 0 sec');
+    act(() => vi.advanceTimersByTime(999));
+    expect(cubit.state.playing).toBe(true);
+    act(() => vi.advanceTimersByTime(1));
+    expect(cubit.state.playing).toBe(false);
+    expect(button()).toHaveTextContent('Sleep timer');
+    seconds(5);
+    expect(cubit.state.playing).toBe(false);
+  });
+
+  it.each([
+    [{ Hours: 1, Minutes: 5, Seconds: 3 }, '1 hours : 5 min : 3 sec', '1 hours : 5 min : 2 sec'],
+    [{ Seconds: 45 }, '0 min : 45 sec', '0 min : 44 sec'],
+    [{ Minutes: 2 }, '2 min : 0 sec', '1 min : 59 sec'],
+  ])('counts down from %j: first "%s", then "%s"', async (turns, first, next) => {
+    const { button, pick, seconds } = await setUp();
+    pick(turns);
+    expect(button()).toHaveAccessibleName(first);
+    seconds(1);
+    expect(button()).toHaveAccessibleName(next);
+  });
+
+  it('a press cancels the countdown and keeps the time left for the next "Ok"', async () => {
+    const { cubit, button, pick, seconds } = await setUp();
+    pick({ Seconds: 10 });
+    seconds(3);
+    fireEvent.click(button());
+    expect(button()).toHaveAccessibleName('Sleep timer');
+    seconds(20);
+    expect(cubit.state.playing).toBe(true);
+    pick();
+    expect(button()).toHaveAccessibleName('0 min : 7 sec');
+  });
+
+  it("another album's start cancels the countdown and disables the button", async () => {
+    const { world, cubit, button, pick, seconds } = await setUp();
+    pick({ Seconds: 2 });
+    const other = world.controller('/b', album('b'));
+    open.push(other);
+    await startAlbum(other);
+    expect(button()).toBeDisabled();
+    expect(button()).toHaveAccessibleName('Sleep timer');
+    seconds(5);
+    expect([cubit.state.playing, other.state.playing]).toEqual([false, true]);
+  });
+
+  it('keeps counting after the album screen closed and pauses the album it belongs to', async () => {
+    const { world, cubit, view, pick, seconds } = await setUp();
+    pick({ Seconds: 2 });
+    view.unmount();
+    await act(() => cubit.close());
+    seconds(3);
+    await settle();
+    expect(world.engine().playing).toBe(false);
+  });
+
+  it('left counting after its screen closed, never pauses an album that took over', async () => {
+    const { world, cubit, view, pick, seconds } = await setUp();
+    pick({ Seconds: 2 });
+    view.unmount();
+    await act(() => cubit.close());
+    const other = world.controller('/b', album('b'));
+    open.push(other);
+    await startAlbum(other);
+    seconds(5);
+    await settle();
+    expect(other.state.playing).toBe(true);
+    expect(world.engine().playing).toBe(true);
+  });
+});
