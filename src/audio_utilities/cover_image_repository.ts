@@ -1,8 +1,36 @@
+import type { AssetBundle } from '../platform/device/asset_bundle';
+import type { Id3PictureReader } from '../platform/id3/id3_picture_reader';
+
+export interface CoverImageServices {
+  readonly assetBundle: Pick<AssetBundle, 'load'>;
+  /** Parses off the UI event loop in the browser (`Platform.id3PictureReader`). */
+  readonly pictureReader: Id3PictureReader;
+}
+
 /** Reads the picture embedded in a packaged track's ID3v2 tag. */
 export class CoverImageRepository {
-  /** The picture bytes for a media item identifier, or null when there is none. */
-  async getAlbumCover(_id: string): Promise<Uint8Array | null> {
-    // Placeholder: the extraction lands with the player screen; until then no track has a cover.
-    return null;
+  constructor(private readonly services: CoverImageServices) {}
+
+  /**
+   * The first picture of the track's ID3v2 tag, whatever its type; null for a missing asset, a file
+   * without a picture, and any failure.
+   */
+  async getAlbumCover(id: string): Promise<Uint8Array | null> {
+    let buffer: ArrayBuffer;
+    try {
+      buffer = await this.services.assetBundle.load(id.replaceAll('asset:///', ''));
+    } catch {
+      return null;
+    }
+    return this._getAlbumCoverIsolate(buffer);
+  }
+
+  /** The extraction in the background worker, which receives the buffer and returns new bytes. */
+  private async _getAlbumCoverIsolate(buffer: ArrayBuffer): Promise<Uint8Array | null> {
+    try {
+      return await this.services.pictureReader.firstPicture(buffer);
+    } catch {
+      return null;
+    }
   }
 }
