@@ -1,7 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { AssetBundleDouble } from '../../platform/device/asset_bundle_double';
+import { FileStoreDouble } from '../../platform/device/file_store_double';
+import { Id3PictureReaderDouble } from '../../platform/id3/id3_picture_reader_double';
 import { createRecordingLog, type RecordingLog } from '../../platform/log';
 import type { AudioHandler } from '../../platform/media/audio_handler';
+import { firstPicture } from '../../platform/id3/first_picture';
+import {
+  PictureType,
+  concatBytes,
+  id3v1Tag,
+  id3v2Tag,
+  jpegLike,
+  mpegFrames,
+  pictureFrame,
+} from '../../platform/id3/id3_tag_builder';
+import {
+  BrowserMediaSessionService,
+  type MediaSessionLike,
+} from '../../platform/media/browser_media_session_service';
 import { FAKE_DEFAULT_DURATION, FakeMediaEngine } from '../../platform/media/media_engine_double';
 import { MediaItem } from '../../platform/media/media_item';
 import type { AudioServiceConfig } from '../../platform/media/media_session_service';
@@ -14,6 +31,8 @@ import { ActivePlayerCubit, type PlayerDependencies } from './active_player_cubi
 import { ActivePlayerState } from './active_player_state';
 
 const DURATION = FAKE_DEFAULT_DURATION;
+const MUSIC_ICON_KEY = 'packages/audio_utilities/assets/music-icon.png';
+const MUSIC_ICON = Uint8Array.of(0x89, 0x50, 0x4e, 0x47);
 
 /** The test session service, able to fail the way a missing background service would. */
 class SessionService extends FakeMediaSessionService {
@@ -53,6 +72,8 @@ interface World {
   session: SessionService;
   engines: FakeMediaEngine[];
   log: RecordingLog;
+  assets: AssetBundleDouble;
+  files: FileStoreDouble;
   deps: PlayerDependencies;
   controller(playerId: string, overrides?: Partial<PlayerDependencies>): ActivePlayerCubit;
   handler(): RegularAudioHandler;
@@ -67,6 +88,8 @@ function createWorld(): World {
   const session = new SessionService();
   const engines: FakeMediaEngine[] = [];
   const log = createRecordingLog();
+  const assets = new AssetBundleDouble([[MUSIC_ICON_KEY, MUSIC_ICON]]);
+  const files = new FileStoreDouble();
   const deps: PlayerDependencies = {
     mediaSession: session,
     createEngine: () => {
@@ -77,6 +100,9 @@ function createWorld(): World {
     handlerSingleton: singleton,
     audioServiceConfig: createAudioServiceConfig('com.vorlintu.qastello'),
     log,
+    assetBundle: assets,
+    fileStore: files,
+    id3PictureReader: new Id3PictureReaderDouble(),
   };
   return {
     global,
@@ -84,6 +110,8 @@ function createWorld(): World {
     session,
     engines,
     log,
+    assets,
+    files,
     deps,
     controller(playerId, overrides = {}) {
       const c = new ActivePlayerCubit(playerId, global, { ...deps, ...overrides });
@@ -232,6 +260,9 @@ describe('ActivePlayerCubit coordination', () => {
 describe('ActivePlayerCubit cover', () => {
   class StubCovers extends CoverImageRepository {
     readonly asked: string[] = [];
+    constructor() {
+      super({ assetBundle: new AssetBundleDouble(), pictureReader: new Id3PictureReaderDouble() });
+    }
     override async getAlbumCover(id: string): Promise<Uint8Array | null> {
       this.asked.push(id);
       return id.endsWith('t0.mp3') ? new Uint8Array([7, 7]) : null;
@@ -271,6 +302,182 @@ describe('ActivePlayerCubit cover', () => {
       ],
       2,
     ]);
+  });
+});
+
+describe('ActivePlayerCubit cover files and notification art', () => {
+  const back = jpegLike(30, 0x22);
+  const front = jpegLike(30, 0x11);
+  const other = jpegLike(30, 0x33);
+  const audio = mpegFrames(1000);
+  const tagged = (...pictures: [number, Uint8Array][]) =>
+    concatBytes(
+      id3v2Tag(
+        3,
+        pictures.map(([type, image]) => pictureFrame(3, type, image)),
+      ),
+      audio,
+    );
+  const backBeforeFront = tagged([PictureType.back, back], [PictureType.front, front]);
+  const v1Only = concatBytes(audio, id3v1Tag('Apple Frost'));
+
+  // The tag library loads its parsers on first use, from disk: load them once before the tests.
+  beforeAll(async () => {
+    await firstPicture(backBeforeFront);
+  });
+
+  /** Parsing a tag takes many more turns of the event loop than a command. */
+  async function settleCovers(): Promise<void> {
+    for (let i = 0; i < 10; i++) await settle();
+  }
+
+  async function startWithCovers(c: ActivePlayerCubit, queue: MediaItem[]): Promise<void> {
+    await startAlbum(c, queue);
+    await settleCovers();
+  }
+
+  /** Packages each file as a track of album "c" and returns the queue. */
+  function packaged(tracks: [title: string, file: Uint8Array | null][]): MediaItem[] {
+    return tracks.map(([title, file], i) => {
+      const key = `downloaded_assets/c/t${i}.mp3`;
+      if (file) world.assets.assets.set(key, file);
+      return new MediaItem({ id: `asset:///${key}`, title });
+    });
+  }
+
+  /** Every file written, with its bytes. */
+  const filesWritten = async () =>
+    Object.fromEntries(
+      await Promise.all(world.files.paths.map(async (p) => [p, [...(await world.files.readBytes(p))!]])),
+    );
+
+  it.each<[string, Uint8Array | null, string, string[], Record<string, Uint8Array>, string]>([
+    [
+      'a back cover before a front cover: the back cover',
+      backBeforeFront,
+      'Lantern Tide',
+      ['imageLoading', 'imageChanged'],
+      { '/tmp/music.png': MUSIC_ICON, '/tmp/imageLantern Tide.jpg': back },
+      'file:///tmp/imageLantern%20Tide.jpg',
+    ],
+    [
+      'only a version 1 tag: the notification keeps the music icon',
+      v1Only,
+      'Apple Frost',
+      ['imageLoading', 'imageError'],
+      { '/tmp/music.png': MUSIC_ICON },
+      'file:///tmp/music.png',
+    ],
+    [
+      'a missing file',
+      null,
+      'Gone',
+      ['imageLoading', 'imageError'],
+      { '/tmp/music.png': MUSIC_ICON },
+      'file:///tmp/music.png',
+    ],
+    [
+      'path separators in the title stay inside the temporary directory',
+      backBeforeFront,
+      'AC/DC\\Live 100%',
+      ['imageLoading', 'imageChanged'],
+      { '/tmp/music.png': MUSIC_ICON, '/tmp/imageAC_DC_Live 100%.jpg': back },
+      'file:///tmp/imageAC_DC_Live%20100%25.jpg',
+    ],
+  ])('%s', async (_name, file, title, statuses, files, artUri) => {
+    const a = world.controller('/a');
+    const seen = record(a, (s) => s.activePlayerStatus);
+    await startWithCovers(a, packaged([[title, file]]));
+    const expectedFiles = Object.fromEntries(Object.entries(files).map(([p, bytes]) => [p, [...bytes]]));
+    expect([changes(seen).slice(1), await filesWritten(), world.handler().mediaItem.value?.artUri]).toEqual([
+      statuses,
+      expectedFiles,
+      artUri,
+    ]);
+  });
+
+  it('tracks of equal titles share one file, the later cover replacing the earlier', async () => {
+    const a = world.controller('/a');
+    const queue = packaged([
+      ['Intro', tagged([PictureType.front, front])],
+      ['Intro', tagged([PictureType.front, other])],
+    ]);
+    await startWithCovers(a, queue);
+    await a.skipToTrack(1);
+    await settleCovers();
+    expect([
+      world.files.paths,
+      await world.files.readBytes('/tmp/imageIntro.jpg'),
+      a.state.coverImage,
+    ]).toEqual([['/tmp/music.png', '/tmp/imageIntro.jpg'], other, other]);
+  });
+
+  it('shows imageLoading while the picture is being extracted', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const reader = new Id3PictureReaderDouble(async (bytes) => {
+      await held;
+      return firstPicture(bytes);
+    });
+    const a = world.controller('/a', { id3PictureReader: reader });
+    await startWithCovers(a, packaged([['Lantern Tide', backBeforeFront]]));
+    const during = [a.state.activePlayerStatus, world.handler().mediaItem.value?.artUri];
+    release();
+    await settleCovers();
+    expect([during, a.state.activePlayerStatus]).toEqual([
+      ['imageLoading', 'file:///tmp/music.png'],
+      'imageChanged',
+    ]);
+  });
+
+  it('a missing music icon does not stop the covers', async () => {
+    world.assets.assets.delete(MUSIC_ICON_KEY);
+    const a = world.controller('/a');
+    await startWithCovers(a, packaged([['Lantern Tide', backBeforeFront]]));
+    expect([a.state.activePlayerStatus, world.files.paths]).toEqual([
+      'imageChanged',
+      ['/tmp/imageLantern Tide.jpg'],
+    ]);
+  });
+
+  it("the browser session's artwork follows the cover: the back cover, then the music icon", async () => {
+    const blobs = new Map<string, Blob>();
+    const mediaSession: MediaSessionLike = {
+      metadata: null,
+      playbackState: 'none',
+      setActionHandler: () => {},
+    };
+    const session = new BrowserMediaSessionService({
+      mediaSession,
+      fileStore: world.files,
+      objectUrls: {
+        create: (blob) => {
+          const url = `blob:${blobs.size}`;
+          blobs.set(url, blob);
+          return url;
+        },
+        revoke: (url) => blobs.delete(url),
+      },
+      createMetadata: (init) => init as MediaMetadata,
+    });
+    const artwork = async () => {
+      const src = mediaSession.metadata?.artwork[0]?.src;
+      const blob = src === undefined ? undefined : blobs.get(src);
+      return blob ? [...new Uint8Array(await blob.arrayBuffer())] : null;
+    };
+    const a = world.controller('/a', { mediaSession: session });
+    await startWithCovers(
+      a,
+      packaged([
+        ['Lantern Tide', backBeforeFront],
+        ['Apple Frost', v1Only],
+      ]),
+    );
+    const first = await artwork();
+    await world.handler().customAction('updateTrackDuration', { duration: 1 });
+    await a.skipToTrack(1);
+    await settleCovers();
+    expect([first, await artwork()]).toEqual([[...back], [...MUSIC_ICON]]);
   });
 });
 

@@ -9,6 +9,9 @@ import {
   type Subscription,
 } from 'rxjs';
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import type { AssetBundle } from '../../platform/device/asset_bundle';
+import type { FileStore } from '../../platform/device/file_store';
+import type { Id3PictureReader } from '../../platform/id3/id3_picture_reader';
 import type { Log } from '../../platform/log';
 import type { MediaEngineFactory } from '../../platform/media/media_engine';
 import { MediaItem } from '../../platform/media/media_item';
@@ -37,7 +40,15 @@ export interface PlayerDependencies {
   readonly handlerSingleton: AudioHandlerSingleton;
   readonly audioServiceConfig: AudioServiceConfig;
   readonly log: Log;
-  /** Defaults to a repository of the controller's own. */
+  /**
+   * The music icon and the track files (`Platform.assetBundle`), the temporary directory the covers
+   * are written to (`Platform.fileStore`) and the picture reader (`Platform.id3PictureReader`).
+   * Without them no cover is shown; they are optional only until every call site passes them.
+   */
+  readonly assetBundle?: Pick<AssetBundle, 'load'>;
+  readonly fileStore?: Pick<FileStore, 'temporaryDirectory' | 'writeBytes'>;
+  readonly id3PictureReader?: Id3PictureReader;
+  /** Defaults to a repository of the controller's own over `assetBundle` and `id3PictureReader`. */
   readonly coverImageRepository?: CoverImageRepository;
 }
 
@@ -49,6 +60,8 @@ export class ActiveAudioPlayerRxState {
     readonly playbackState: PlaybackState,
   ) {}
 }
+
+const MUSIC_ICON_ASSET = 'packages/audio_utilities/assets/music-icon.png';
 
 /** Within this many ms of the last track's end, with loop off, the album goes back to its start. */
 const END_MARGIN_MS = 200;
@@ -81,7 +94,14 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.playerId = playerId;
     this.globalPlayer = globalPlayer;
     this.deps = deps;
-    this.coverImageRepository = deps.coverImageRepository ?? new CoverImageRepository();
+    this.coverImageRepository =
+      deps.coverImageRepository ??
+      new CoverImageRepository({
+        assetBundle: deps.assetBundle ?? {
+          load: (key) => Promise.reject(new Error(`No asset bundle: ${key}`)),
+        },
+        pictureReader: deps.id3PictureReader ?? { firstPicture: () => Promise.resolve(null) },
+      });
     if (globalPlayer.state.activePlayerId === playerId) {
       this.activatePlayer().catch((e: unknown) => this._logFailure('activatePlayer', e));
     }
@@ -260,14 +280,39 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
 
   // --- cover art ---
 
-  /** Shows the app's music icon in the notification until a track's own cover is found. */
+  /**
+   * Shows the app's music icon in the notification until a track's own cover is found. A failure
+   * only leaves the notification's art as it was, so it must not stop the covers that follow.
+   */
   async setDefaultCover(): Promise<void> {
-    // Placeholder: writing the icon file and handing it to the handler lands with the player screen.
+    const handler = this.heldHandler;
+    const { assetBundle, fileStore } = this.deps;
+    if (!handler || !assetBundle || !fileStore) return;
+    try {
+      const bytes = new Uint8Array(await assetBundle.load(MUSIC_ICON_ASSET));
+      const path = (await fileStore.temporaryDirectory()) + '/music.png';
+      await fileStore.writeBytes(path, bytes);
+      await handler.customAction('loadBackgroundImage', { path: fileUri(path) });
+    } catch (e) {
+      this._logFailure('default cover', e);
+    }
   }
 
-  /** Hands a found cover to the notification. */
-  protected async storeCoverForNotification(_item: MediaItem, _bytes: Uint8Array): Promise<void> {
-    // Placeholder: writing the cover file and "loadBackgroundImage" land with the player screen.
+  /**
+   * Writes a found cover to "image" + title + ".jpg" in the temporary directory and hands it to the
+   * notification. Tracks of equal titles share the file. A failure leaves the notification on the
+   * music icon; the screen still gets the bytes.
+   */
+  protected async storeCoverForNotification(item: MediaItem, bytes: Uint8Array): Promise<void> {
+    const fileStore = this.deps.fileStore;
+    if (!fileStore) return;
+    try {
+      const path = (await fileStore.temporaryDirectory()) + '/image' + fileNamePart(item.title) + '.jpg';
+      await fileStore.writeBytes(path, bytes);
+      await this.heldHandler?.customAction('loadBackgroundImage', { path: fileUri(path) });
+    } catch (e) {
+      this._logFailure('cover file', e);
+    }
   }
 
   private async _runCoverPipeline(): Promise<void> {
@@ -279,7 +324,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     }
     await this.setDefaultCover();
     this.update({ activePlayerStatus: ActivePlayerStatus.imageLoading });
-    const bytes = await this.coverImageRepository.getAlbumCover(item.id);
+    const bytes = await this.coverImageRepository.getAlbumCover(item.id).catch(() => null);
     if (bytes) {
       await this.storeCoverForNotification(item, bytes);
       this.update({ activePlayerStatus: ActivePlayerStatus.imageChanged, coverImage: bytes });
@@ -432,6 +477,19 @@ const subscriptionKeys = [
   '_errorStatesSub',
 ] as const;
 type SubscriptionKey = (typeof subscriptionKeys)[number];
+
+/** A title's path separators would lead into other directories; only they are replaced. */
+function fileNamePart(title: string): string {
+  return title.replace(/[/\\]/g, '_');
+}
+
+/**
+ * The file:/// URI of an absolute path, as the media session service reads it back ("file://" +
+ * path, decoded): encoded, so a title's "%" or space survives the round trip.
+ */
+function fileUri(path: string): string {
+  return 'file://' + encodeURI(path);
+}
 
 /** A radio handler supplies its own durations; the other kinds report the engine's. */
 function durationSource(handler: AudioHandlerBackgroundTask): Observable<number | null> {
