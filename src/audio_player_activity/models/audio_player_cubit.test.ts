@@ -8,6 +8,7 @@ import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio
 import { createRecordingLog } from '../../platform/log';
 import { FakeMediaEngine } from '../../platform/media/media_engine_double';
 import { FakeMediaSessionService } from '../../platform/media/media_session_service_double';
+import { createTestPlatform } from '../../platform/test_platform';
 import { AudioPlayerCubit } from './audio_player_cubit';
 import { AudiosListContentSource } from './audios_list_content_source';
 
@@ -33,12 +34,16 @@ function named(name: string, message = 'boom'): Error {
 
 function controller() {
   const log = createRecordingLog();
+  const platform = createTestPlatform();
   const cubit = new AudioPlayerCubit('/album', new GlobalAudioPlayerCubit(), {
     mediaSession: new FakeMediaSessionService(),
     createEngine: () => new FakeMediaEngine(),
     handlerSingleton: new AudioHandlerSingleton(),
     audioServiceConfig: createAudioServiceConfig('com.example'),
     log,
+    assetBundle: platform.assetBundle,
+    fileStore: platform.fileStore,
+    id3PictureReader: platform.id3PictureReader,
   });
   const statuses: TracksStatus[] = [];
   cubit.subscribe((s) => statuses.push(s.tracksStatus));

@@ -1,20 +1,137 @@
-import { Typography } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useState } from 'react';
+import { AudioHandlerSingleton } from '../../audio_utilities/audio_handler';
+import { createAudioServiceConfig } from '../../audio_utilities/audio_service_config';
+import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
+import {
+  ActivePlayerStatus,
+  TracksStatus,
+  type ActivePlayerState,
+} from '../../audio_utilities/active_player_cubit/active_player_state';
+import { AnimationController } from '../../audio_widgets/src/animation_controller';
+import { BaseActivityWidget, useActivityTheme } from '../../builder_base/activities/base_activity_widget';
+import { usePortraitOnlyOrientation } from '../../builder_base/helpers/portrait_only_orientation_mixin';
+import type { AppBarAction } from '../../builder_base/models/app_bar_action';
 import { AppModel } from '../../builder_base/models/app_model';
-import { toMuiTheme } from '../../builder_base/theme/mui_theme';
-import { useRead } from '../../platform/state/provider';
+import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { css } from '../../builder_base/theme/app_theme';
+import { textStyleCss } from '../../builder_base/theme/mui_theme';
+import type { ContentSource } from '../../content_source/content_source';
+import { Platform } from '../../platform/platform';
+import { useCubitBuilder, useCubitListener } from '../../platform/state/hooks';
+import { Provide, useRead } from '../../platform/state/provider';
+import { useMessenger } from '../../platform/ui/messenger';
+import { AudioPlayerCubit } from '../models/audio_player_cubit';
 import type { AudioPlayerModel } from '../models/audio_player_model';
+import { OnBoardingSoundboardCubit } from '../models/on_boarding_soundboard_cubit';
+import { AudioPlayerBody } from './audio_player_body';
+import { SetAsPopupMenuAppBarAction, SetAsRingtoneAppBarAction } from './ringtone_button';
 
-/** The album screen. */
+/**
+ * The album screen. Its holders are keyed by the content source, so that a view for another album
+ * never reuses this one's controller.
+ */
 export function AudioPlayerActivityWidget({ model }: { model: AudioPlayerModel }) {
+  const [ids] = useState(() => ({ bySource: new WeakMap<ContentSource, number>(), next: 0 }));
+  let key = ids.bySource.get(model.contentSource);
+  if (key === undefined) {
+    key = ++ids.next;
+    ids.bySource.set(model.contentSource, key);
+  }
+  return <AlbumScope key={key} model={model} />;
+}
+
+function AlbumScope({ model }: { model: AudioPlayerModel }) {
+  const platform = useRead(Platform);
   const appModel = useRead(AppModel);
   return (
-    <ThemeProvider theme={toMuiTheme(model.theme ?? appModel.theme)}>
-      <main aria-label={model.semanticsLabel} style={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
-        <Typography variant="h6" component="h1">
-          {model.title}
-        </Typography>
-      </main>
-    </ThemeProvider>
+    <Provide type={OnBoardingSoundboardCubit} create={() => new OnBoardingSoundboardCubit()}>
+      <Provide
+        type={ActivePlayerCubit}
+        create={(read) => {
+          const cubit = new AudioPlayerCubit(model.route, read(GlobalAudioPlayerCubit), {
+            mediaSession: platform.mediaSession,
+            createEngine: platform.createMediaEngine,
+            handlerSingleton: AudioHandlerSingleton.instance,
+            audioServiceConfig: createAudioServiceConfig(appModel.packageName),
+            log: platform.log,
+            assetBundle: platform.assetBundle,
+            fileStore: platform.fileStore,
+            id3PictureReader: platform.id3PictureReader,
+          });
+          void cubit.loadTracks(model.contentSource);
+          return cubit;
+        }}
+      >
+        <AlbumView model={model} />
+      </Provide>
+    </Provide>
+  );
+}
+
+const sideEffectsWhen = (a: ActivePlayerState, b: ActivePlayerState) =>
+  a.activePlayerStatus !== b.activePlayerStatus || a.tracksStatus !== b.tracksStatus;
+
+const rebuildWhen = (a: ActivePlayerState, b: ActivePlayerState) =>
+  a.isPlayerActive !== b.isPlayerActive || a.tracksStatus !== b.tracksStatus;
+
+function AlbumView({ model }: { model: AudioPlayerModel }) {
+  usePortraitOnlyOrientation();
+  const [playlistAnimationController] = useState(() => new AnimationController(200));
+  // Declared after the lock, so the lock is released first when the screen goes.
+  useEffect(() => () => playlistAnimationController.dispose(), [playlistAnimationController]);
+
+  const cubit = useRead(ActivePlayerCubit);
+  const messenger = useMessenger();
+  const theme = useActivityTheme(model);
+  const [setAsActionsVisible, setSetAsActionsVisible] = useState(false);
+
+  useCubitListener(cubit, sideEffectsWhen, (state) => {
+    setSetAsActionsVisible(state.tracksStatus === TracksStatus.tracksLoaded);
+    if (state.activePlayerStatus === ActivePlayerStatus.error) {
+      messenger.hideCurrentSnackBar();
+      const scheme = theme.colorScheme;
+      messenger.showSnackBar({
+        content: (
+          <span style={{ ...textStyleCss(theme.textTheme.titleMedium), color: css(scheme.onError) }}>
+            {state.errorState.message}
+          </span>
+        ),
+        backgroundColor: css(scheme.error),
+      });
+    }
+  });
+  useEffect(() => {
+    // The tracks may have loaded before the listener above subscribed.
+    setSetAsActionsVisible(cubit.state.tracksStatus === TracksStatus.tracksLoaded);
+  }, [cubit]);
+  const state = useCubitBuilder(cubit, rebuildWhen);
+
+  const frameModel = useMemo(() => {
+    const actions: AppBarAction[] = [];
+    if (setAsActionsVisible) {
+      if (model.setAsNotificationEnabled || model.setAsAlarmEnabled) {
+        actions.push(
+          new SetAsPopupMenuAppBarAction({
+            ringtone: true,
+            notification: model.setAsNotificationEnabled,
+            alarm: model.setAsAlarmEnabled,
+          }),
+        );
+      } else {
+        actions.push(new SetAsRingtoneAppBarAction());
+      }
+    }
+    actions.push(...model.appBarActions);
+    return model.copyWithAppBarActions(actions);
+  }, [model, setAsActionsVisible]);
+
+  return (
+    <BaseActivityWidget model={frameModel}>
+      <AudioPlayerBody
+        state={state}
+        playlistAnimationController={playlistAnimationController}
+        model={model}
+      />
+    </BaseActivityWidget>
   );
 }

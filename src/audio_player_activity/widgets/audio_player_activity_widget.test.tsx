@@ -1,0 +1,263 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ActivePlayerStatus } from '../../audio_utilities/active_player_cubit/active_player_state';
+import { ErrorState } from '../../audio_utilities/active_player_cubit/error_state';
+import { AudioHandlerSingleton } from '../../audio_utilities/audio_handler';
+import { AudioMetaModel } from '../../audio_utilities/audio_meta_model';
+import { AudioModel, AudioSourceType } from '../../audio_utilities/audio_model';
+import {
+  createPlayerWorld,
+  settle,
+  Surroundings,
+  type PlayerWorld,
+} from '../../audio_widgets/src/test_support';
+import { IconGlyph } from '../../builder_base/models/icon_glyph';
+import { AppModel } from '../../builder_base/models/app_model';
+import { SearchType } from '../../builder_base/models/search_type';
+import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import type { AudioProcessingState } from '../../platform/media/playback_state';
+import { Provide } from '../../platform/state/provider';
+import type { OrientationLockDouble } from '../../platform/ui/orientation_lock';
+import { AudioPlayerCubit } from '../models/audio_player_cubit';
+import { AudioPlayerModel } from '../models/audio_player_model';
+import { AudiosListContentSource } from '../models/audios_list_content_source';
+import { AudioPlayerActivityWidget } from './audio_player_activity_widget';
+
+// Each view of the player counts its renders, whichever the cause (its parent or its own filter).
+const { renders, profile } = vi.hoisted(() => {
+  const renders: Record<string, number> = {};
+  const profile = (module: Record<string, unknown>, name: string) => {
+    const Original = module[name] as (props: object) => ReactNode;
+    const Counted = (props: object) => {
+      renders[name] = (renders[name] ?? 0) + 1;
+      return Original(props);
+    };
+    return { ...module, [name]: Counted };
+  };
+  return { renders, profile };
+});
+
+vi.mock('./audio_player_body', async (load) => profile(await load(), 'AudioPlayerBody'));
+vi.mock('./cover_image', async (load) => profile(await load(), 'CoverImage'));
+vi.mock('../../audio_widgets/src/title_artist_widget', async (load) =>
+  profile(await load(), 'TitleArtistWidget'),
+);
+vi.mock('../../audio_widgets/src/audio_timeline', async (load) => profile(await load(), 'AudioTimeline'));
+vi.mock('../../audio_widgets/src/audio_playlist_widget', async (load) =>
+  profile(await load(), 'AudioPlaylistWidget'),
+);
+vi.mock('../../audio_widgets/src/audio_play_pause_button', async (load) =>
+  profile(await load(), 'AudioPlayPauseButton'),
+);
+vi.mock('../../audio_widgets/src/loop_button', async (load) => profile(await load(), 'LoopButton'));
+vi.mock('../../audio_widgets/src/previous_track_button', async (load) =>
+  profile(await load(), 'PreviousTrackButton'),
+);
+vi.mock('../../audio_widgets/src/next_track_button', async (load) =>
+  profile(await load(), 'NextTrackButton'),
+);
+vi.mock('../../audio_widgets/src/show_playlist_button', async (load) =>
+  profile(await load(), 'ShowPlaylistButton'),
+);
+vi.mock('../../audio_widgets/src/playback_speed_button', async (load) =>
+  profile(await load(), 'PlaybackSpeedButton'),
+);
+vi.mock('../../audio_widgets/src/sleep_timer_button', async (load) =>
+  profile(await load(), 'SleepTimerButton'),
+);
+
+// The screen frame is a unit of its own: here it only shows the app-bar actions and the body.
+vi.mock('../../builder_base/activities/base_activity_widget', async () => {
+  const { testTheme } = await import('../../audio_widgets/src/test_support');
+  return {
+    useActivityTheme: (model: AudioPlayerModel) => model.theme ?? testTheme,
+    BaseActivityWidget: ({ model, children }: { model: AudioPlayerModel; children: ReactNode }) => (
+      <main aria-label={model.semanticsLabel}>
+        <nav>
+          {model.appBarActions.map((a, i) => (
+            <span key={i}>{a.actionButton}</span>
+          ))}
+        </nav>
+        <div style={{ position: 'relative', height: 600 }}>{children}</div>
+      </main>
+    ),
+  };
+});
+
+const track = (n: number) =>
+  new AudioModel({
+    sourceType: AudioSourceType.assets,
+    path: `downloaded_assets/album/t${n}.mp3`,
+    metaModel: new AudioMetaModel({ title: `Track ${n}`, artist: 'Band' }),
+  });
+
+function albumModel(tracks: readonly AudioModel[], route = '/audioplayer_1') {
+  return new AudioPlayerModel({
+    route,
+    icon: new IconGlyph(61441, 'FontAwesome5_Solid', 'font_awesome_flutter'),
+    title: 'Album',
+    searchType: SearchType.none,
+    searchKeywords: [],
+    navigationType: 'backButton',
+    appBarActions: [],
+    theme: null,
+    backgroundImage: null,
+    bannerEnabled: false,
+    interstitialEnabled: false,
+    bannerTypes: [],
+    interstitialTypes: [],
+    nativeAdSettings: null,
+    contentSource: new AudiosListContentSource(tracks),
+    options: {
+      optionA: false,
+      optionB: true,
+      optionC: false,
+      optionD: false,
+      optionE: true,
+      optionF: true,
+      optionG: true,
+      optionH: false,
+    },
+    setAsNotificationEnabled: true,
+    setAsAlarmEnabled: true,
+  });
+}
+
+const appModel = { packageName: 'com.example.player' } as AppModel;
+
+function screenFor(world: PlayerWorld, model: AudioPlayerModel) {
+  return (
+    <Surroundings
+      platform={world.platform}
+      page={() => (
+        <Provide type={AppModel} value={appModel}>
+          <Provide type={GlobalAudioPlayerCubit} value={world.global}>
+            <AudioPlayerActivityWidget model={model} />
+          </Provide>
+        </Provide>
+      )}
+    />
+  );
+}
+
+async function open(model: AudioPlayerModel) {
+  const world = createPlayerWorld();
+  const loads = vi.spyOn(AudioPlayerCubit.prototype, 'loadTracks');
+  const view = render(screenFor(world, model));
+  const ringFirst = screen.queryByRole('progressbar', { name: 'Loading tracks' }) !== null;
+  await settle();
+  const cubit = () => loads.mock.contexts.at(-1) as AudioPlayerCubit;
+  return { world, view, loads, cubit, ringFirst };
+}
+
+/** Presses a button and lets playback and the 200 ms animations settle (timers are faked then). */
+const press = async (name: string) => {
+  fireEvent.click(screen.getByRole('button', { name }));
+  await settle();
+  if (vi.isFakeTimers()) act(() => vi.advanceTimersByTime(250));
+};
+
+beforeEach(() => {
+  for (const key of Object.keys(renders)) delete renders[key];
+});
+afterEach(() => {
+  vi.useRealTimers();
+  AudioHandlerSingleton.resetForTests();
+});
+
+describe('AudioPlayerActivityWidget', () => {
+  it('shows the loading ring, then the first track, the placeholder, a zero timeline and the set-as action', async () => {
+    const { ringFirst } = await open(albumModel([track(1), track(2)]));
+    expect(ringFirst).toBe(true);
+    expect(screen.getByRole('heading')).toHaveTextContent('Track 1');
+    expect(screen.getByText('Band')).toBeInTheDocument();
+    expect(screen.getByTestId('cover-placeholder')).toHaveAttribute('aria-hidden', 'true');
+    expect([screen.getByTestId('elapsed').textContent, screen.getByTestId('remaining').textContent]).toEqual([
+      '00:00',
+      '00:00',
+    ]);
+    expect(screen.getByRole('button', { name: 'Set as...' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Loading tracks' })).toBeNull();
+  });
+
+  it('shows an empty album as the failure dialog without set-as actions; "Try again" loads once more', async () => {
+    const model = albumModel([]);
+    const { loads } = await open(model);
+    const dialog = screen.getByRole('alertdialog', { name: 'No audio tracks found' });
+    expect(dialog).toHaveTextContent('No audio tracks have been added yet. Please, contact the developer.');
+    expect(screen.queryByRole('button', { name: 'Set as...' })).toBeNull();
+    await press('Try again');
+    expect(loads.mock.calls.map((c) => c[0])).toEqual([model.contentSource, model.contentSource]);
+    expect(screen.getByRole('alertdialog', { name: 'No audio tracks found' })).toBeInTheDocument();
+  });
+
+  it('shows one player error at a time as a snack bar, a new one replacing the old', async () => {
+    const { cubit } = await open(albumModel([track(1)]));
+    const fail = (message: string) => {
+      act(() =>
+        cubit().emit(cubit().state.copyWith({ activePlayerStatus: ActivePlayerStatus.imageLoading })),
+      );
+      act(() =>
+        cubit().emit(
+          cubit().state.copyWith({
+            activePlayerStatus: ActivePlayerStatus.error,
+            errorState: new ErrorState('Error', message),
+          }),
+        ),
+      );
+    };
+    fail('First failure');
+    fail('Second failure');
+    await settle();
+    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['Second failure']);
+  });
+
+  it('starts from the track picked in the playlist, resumes a paused album, restarts an idle one', async () => {
+    const { world, cubit } = await open(albumModel([track(1), track(2), track(3)]));
+    vi.useFakeTimers();
+    await press('Show playlist');
+    await press('Track 3 - Band');
+    await press('Play');
+    expect(world.engine().calls[0]).toBe('setAudioSources(3, 2)');
+    expect(screen.getByRole('heading')).toHaveTextContent('Track 3');
+    act(() => cubit().pausePlayer());
+    act(() => vi.advanceTimersByTime(250));
+    await press('Play');
+    await press('Pause');
+    act(() => cubit().emit(cubit().state.copyWith({ processingState: 'idle' as AudioProcessingState })));
+    await press('Play');
+    expect(world.session.initialiseCount).toBe(2);
+    expect(world.engine().calls[0]).toBe('setAudioSources(3, 2)');
+    expect(world.engines[0]!.calls.filter((c) => c === 'play' || c === 'pause')).toEqual([
+      'play',
+      'pause',
+      'play',
+      'pause',
+    ]);
+  });
+
+  it('redraws only the timeline when the position moves', async () => {
+    const { world } = await open(albumModel([track(1), track(2)]));
+    await press('Play');
+    for (const key of Object.keys(renders)) delete renders[key];
+    for (let i = 0; i < 5; i++) act(() => world.engine().advance(100));
+    expect(renders).toEqual({ AudioTimeline: 5 });
+  });
+
+  it('gives another content source a fresh controller', async () => {
+    const { world, view } = await open(albumModel([track(1)]));
+    view.rerender(screenFor(world, albumModel([track(7)])));
+    await settle();
+    expect(screen.getByRole('heading')).toHaveTextContent('Track 7');
+  });
+
+  it('holds the screen in portrait while it is open', async () => {
+    const { world, view } = await open(albumModel([track(1)]));
+    view.unmount();
+    expect((world.platform.orientation as OrientationLockDouble).requests).toEqual([
+      ['portraitUp', 'portraitDown'],
+      ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'],
+    ]);
+  });
+});

@@ -1,0 +1,106 @@
+import MusicNoteIcon from '@mui/icons-material/MusicNote';
+import { Box, CircularProgress } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
+import {
+  TracksStatus,
+  type ActivePlayerState,
+} from '../../audio_utilities/active_player_cubit/active_player_state';
+import type { AnimationController } from '../../audio_widgets/src/animation_controller';
+import { AudioPlaylistWidget } from '../../audio_widgets/src/audio_playlist_widget';
+import { AudioTimeline } from '../../audio_widgets/src/audio_timeline';
+import { PlaybackSpeedButton } from '../../audio_widgets/src/playback_speed_button';
+import { SleepTimerButton } from '../../audio_widgets/src/sleep_timer_button';
+import { schemeColor } from '../../audio_widgets/src/theme_styles';
+import { TitleArtistWidget } from '../../audio_widgets/src/title_artist_widget';
+import { ContentFailureDialog } from '../../builder_base/widgets/content_failure_dialog';
+import { useReader } from '../../platform/state/provider';
+import { useMediaQueryData } from '../../platform/ui/media_query';
+import { AudioPlayerCubit } from '../models/audio_player_cubit';
+import type { AudioPlayerModel } from '../models/audio_player_model';
+import { CoverImage } from './cover_image';
+import { PlaybackControlButtons } from './playback_control_buttons';
+
+const centred = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+/** The player, the failure dialog, or the loading ring, by the progress of the track list. */
+export function AudioPlayerBody(props: {
+  state: ActivePlayerState;
+  playlistAnimationController: AnimationController;
+  model: AudioPlayerModel;
+}) {
+  const { state, model } = props;
+  const read = useReader();
+  switch (state.tracksStatus) {
+    case TracksStatus.tracksLoaded:
+      return <LoadedPlayer {...props} />;
+    case TracksStatus.tracksError:
+    case TracksStatus.tracksEmpty:
+      return (
+        <ContentFailureDialog
+          title={state.errorState.title}
+          message={state.errorState.message}
+          onRetry={() => {
+            const cubit = read(ActivePlayerCubit);
+            if (cubit instanceof AudioPlayerCubit) void cubit.loadTracks(model.contentSource);
+          }}
+        />
+      );
+    default:
+      return (
+        <Box sx={centred}>
+          <CircularProgress aria-label="Loading tracks" />
+        </Box>
+      );
+  }
+}
+
+function LoadedPlayer(props: {
+  state: ActivePlayerState;
+  playlistAnimationController: AnimationController;
+  model: AudioPlayerModel;
+}) {
+  const { state, playlistAnimationController, model } = props;
+  const theme = useTheme();
+  const { width } = useMediaQueryData();
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <Box sx={centred}>
+          <MusicNoteIcon
+            aria-hidden
+            data-testid="cover-placeholder"
+            sx={{ fontSize: 100, color: schemeColor(theme, 'onBackground', 0.54) }}
+          />
+        </Box>
+        {state.isPlayerActive && (
+          <Box sx={{ ...centred, p: 2 }}>
+            <Box sx={{ position: 'relative', width: '100%', height: width / 1.3, maxHeight: '100%' }}>
+              <CoverImage />
+            </Box>
+          </Box>
+        )}
+        <AudioPlaylistWidget controller={playlistAnimationController} />
+        <Box />
+      </Box>
+      <TitleArtistWidget />
+      <AudioTimeline />
+      <PlaybackControlButtons
+        playlistAnimationController={playlistAnimationController}
+        model={model}
+        trackList={state.inactiveQueue}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1, py: 1 }}>
+        <PlaybackSpeedButton />
+        <SleepTimerButton />
+        <Box sx={{ width: 48 }} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,45 @@
+import { Box } from '@mui/material';
+import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
+import type { AnimationController } from '../../audio_widgets/src/animation_controller';
+import { AudioPlayPauseButton } from '../../audio_widgets/src/audio_play_pause_button';
+import { LoopButton } from '../../audio_widgets/src/loop_button';
+import { NextTrackButton } from '../../audio_widgets/src/next_track_button';
+import { PreviousTrackButton } from '../../audio_widgets/src/previous_track_button';
+import { ShowPlaylistButton } from '../../audio_widgets/src/show_playlist_button';
+import type { MediaItem } from '../../platform/media/media_item';
+import { Platform } from '../../platform/platform';
+import { useRead } from '../../platform/state/provider';
+import type { AudioPlayerModel } from '../models/audio_player_model';
+
+/** Loop, previous, play/pause, next and playlist, spread across the screen. */
+export function PlaybackControlButtons(props: {
+  playlistAnimationController: AnimationController;
+  model: AudioPlayerModel;
+  trackList: readonly MediaItem[];
+}) {
+  const { model, trackList } = props;
+  const cubit = useRead(ActivePlayerCubit);
+  const platform = useRead(Platform);
+
+  // Starts this album where the screen points, starts it again when its handler went idle, or resumes.
+  const startOrResume = () => {
+    const s = cubit.state;
+    const start = (index: number, queue: readonly MediaItem[]) =>
+      cubit
+        .startPlayer(model.route, index, queue)
+        .catch((e: unknown) => platform.log.debugPrint(`startPlayer failed: ${String(e)}`));
+    if (!s.isPlayerActive) void start(s.inactivePlayerIndex, trackList);
+    else if (s.processingState === 'idle') void start(s.currentIndex, s.inactiveQueue);
+    else cubit.resumePlayer();
+  };
+
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
+      <LoopButton />
+      <PreviousTrackButton iconSize={26} />
+      <AudioPlayPauseButton onStartOrResume={startOrResume} />
+      <NextTrackButton iconSize={26} />
+      <ShowPlaylistButton controller={props.playlistAnimationController} iconSize={22} />
+    </Box>
+  );
+}
