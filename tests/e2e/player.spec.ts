@@ -1,0 +1,236 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The album screen in Chromium, playing the packaged tracks through real audio elements.
+
+declare global {
+  interface Window {
+    /** Every audio element the app created, in order (the engine keeps them off the document). */
+    __audios: HTMLAudioElement[];
+    /** Whether the album screen showed its loading ring before its first title. */
+    __sawLoadingRing: boolean;
+    __emulation?: Record<string, unknown>;
+  }
+}
+
+const FIRST_ALBUM = ['First Light', 'Salt and Honey', 'Lantern Tide'];
+
+let problems: string[] = [];
+
+test.beforeEach(async ({ page }) => {
+  problems = [];
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+  });
+  await page.addInitScript(() => {
+    // No interstitial stands between a test and the album screen.
+    window.__emulation = { adsLoad: false };
+    window.__audios = [];
+    window.Audio = new Proxy(window.Audio, {
+      construct(target, args: [string?]) {
+        const element = new target(...args);
+        window.__audios.push(element);
+        return element;
+      },
+    });
+    window.__sawLoadingRing = false;
+    new MutationObserver(() => {
+      const page = document.querySelector('main[aria-label="Audio player page"]');
+      if (!page || page.querySelector('h2')) return;
+      if (page.querySelector('[role="progressbar"][aria-label="Loading tracks"]'))
+        window.__sawLoadingRing = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+});
+
+test.afterEach(() => {
+  expect(problems).toEqual([]);
+});
+
+async function openAlbum(page: Page, index = 0) {
+  await page.getByRole('button', { name: 'Mira Solenne' }).nth(index).click();
+  await expect(page.getByRole('main', { name: 'Audio player page' })).toBeVisible();
+}
+
+const title = (page: Page) => page.getByRole('heading', { level: 2 });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const elapsed = (page: Page) => page.getByTestId('elapsed');
+const seconds = (label: string) => label.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+const elapsedSeconds = async (page: Page) => seconds((await elapsed(page).textContent()) ?? '');
+
+/** The audio elements that are playing now. */
+const playing = (page: Page) =>
+  page.evaluate(() =>
+    window.__audios.filter((a) => !a.paused).map((a) => ({ rate: a.playbackRate, time: a.currentTime })),
+  );
+
+async function play(page: Page) {
+  await button(page, 'Play').click();
+  await expect(button(page, 'Pause')).toBeVisible();
+  await expect.poll(() => elapsedSeconds(page)).toBeGreaterThanOrEqual(1);
+}
+
+async function openPlaylist(page: Page) {
+  await button(page, 'Show playlist').click();
+  await expect(button(page, 'Show playlist')).toHaveAttribute('aria-expanded', 'true');
+}
+
+const row = (page: Page, n: number) => page.getByRole('button', { name: / - Mira Solenne$/ }).nth(n);
+
+test('an album opens on its loading ring, then names its first track over a placeholder and a zero timeline', async ({
+  page,
+}) => {
+  await openAlbum(page);
+  await expect(title(page)).toHaveText('First Light');
+  await expect(page.getByText('Mira Solenne', { exact: true }).last()).toBeVisible();
+  expect(await page.evaluate(() => window.__sawLoadingRing)).toBe(true);
+  await expect(page.getByTestId('cover-placeholder')).toBeVisible();
+  await expect(elapsed(page)).toHaveText('00:00');
+  await expect(page.getByTestId('remaining')).toHaveText('00:00');
+  await expect(button(page, 'Previous track')).toBeDisabled();
+  await expect(button(page, 'Next track')).toBeDisabled();
+  await expect(button(page, 'Set as...')).toBeVisible();
+});
+
+test('play runs the clock, and previous and next follow the queue', async ({ page }) => {
+  await openAlbum(page);
+  await play(page);
+  await expect.poll(() => elapsedSeconds(page), { timeout: 5_000 }).toBeGreaterThanOrEqual(2);
+  await expect(button(page, 'Previous track')).toBeDisabled();
+  await button(page, 'Next track').click();
+  await expect(title(page)).toHaveText(FIRST_ALBUM[1]);
+  await expect(button(page, 'Previous track')).toBeEnabled();
+  await button(page, 'Previous track').click();
+  await expect(title(page)).toHaveText(FIRST_ALBUM[0]);
+});
+
+test('the playlist picks the start while stopped and jumps while playing', async ({ page }) => {
+  await openAlbum(page);
+  await openPlaylist(page);
+  await expect(page.getByRole('button', { name: / - Mira Solenne$/ })).toHaveCount(11);
+  await row(page, 2).click();
+  await expect(title(page)).toHaveText(FIRST_ALBUM[2]);
+  await expect(button(page, 'Play')).toBeVisible();
+  expect(await playing(page)).toEqual([]);
+
+  await play(page);
+  await expect(title(page)).toHaveText(FIRST_ALBUM[2]);
+  await row(page, 1).click();
+  await expect(title(page)).toHaveText(FIRST_ALBUM[1]);
+  await expect(row(page, 1)).toHaveAttribute('aria-current', 'true');
+  await expect.poll(async () => (await playing(page)).length).toBe(1);
+});
+
+test('2x plays at double rate, also after a track change', async ({ page }) => {
+  await openAlbum(page);
+  await play(page);
+  await page.getByRole('button', { name: 'Change playback speed' }).click();
+  await page.getByRole('menuitem', { name: '2x' }).click();
+  await expect(page.getByRole('button', { name: 'Change playback speed' })).toHaveText('2.0x');
+  await expect.poll(async () => (await playing(page)).map((a) => a.rate)).toEqual([2]);
+  await button(page, 'Next track').click();
+  await expect(title(page)).toHaveText(FIRST_ALBUM[1]);
+  await expect.poll(async () => (await playing(page)).map((a) => a.rate)).toEqual([2]);
+});
+
+test('loop on repeats the track instead of going on', async ({ page }) => {
+  await openAlbum(page);
+  await play(page);
+  await button(page, 'Loop').click();
+  await expect(button(page, 'Loop')).toHaveAttribute('aria-pressed', 'true');
+  const slider = page.getByRole('slider', { name: 'Seek' });
+  await slider.focus();
+  await page.keyboard.press('End');
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => elapsedSeconds(page)).toBeGreaterThan(20);
+  await expect.poll(() => elapsedSeconds(page), { timeout: 10_000 }).toBeLessThan(5);
+  await expect(title(page)).toHaveText(FIRST_ALBUM[0]);
+  await expect(button(page, 'Pause')).toBeVisible();
+});
+
+test('dragging the seek bar moves the position', async ({ page }) => {
+  await openAlbum(page);
+  await play(page);
+  const box = (await page.locator('.MuiSlider-root').boundingBox())!;
+  await page.mouse.move(box.x + 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.4, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(() => elapsedSeconds(page)).toBeGreaterThanOrEqual(18);
+  await expect.poll(async () => (await playing(page))[0]?.time ?? 0).toBeGreaterThan(18);
+});
+
+test('the sleep timer pauses when its time is up, and counts down in hours, minutes and seconds', async ({
+  page,
+}) => {
+  await openAlbum(page);
+  await play(page);
+  await button(page, 'Sleep timer').click();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(button(page, '0 min : 0 sec')).toBeVisible();
+  await expect(button(page, 'Play')).toBeVisible({ timeout: 3_000 });
+  await expect(button(page, 'Sleep timer')).toBeVisible();
+  expect(await playing(page)).toEqual([]);
+
+  await play(page);
+  await button(page, 'Sleep timer').click();
+  await page.getByRole('spinbutton', { name: 'Hours' }).fill('1');
+  await page.getByRole('spinbutton', { name: 'Minutes' }).fill('5');
+  await page.getByRole('spinbutton', { name: 'Seconds' }).fill('3');
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(button(page, '1 hours : 5 min : 3 sec')).toBeVisible();
+  await expect(button(page, '1 hours : 5 min : 2 sec')).toBeVisible();
+  await button(page, '1 hours : 5 min : 2 sec').click();
+  await expect(button(page, 'Sleep timer')).toBeVisible();
+});
+
+test('playback outlives the album screen, a reopened album attaches, another album takes over', async ({
+  page,
+}) => {
+  await openAlbum(page);
+  await play(page);
+  await button(page, 'Next track').click();
+  await expect(title(page)).toHaveText(FIRST_ALBUM[1]);
+
+  await page.goBack();
+  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+  const before = (await playing(page))[0]!.time;
+  await expect.poll(async () => (await playing(page))[0]?.time ?? 0).toBeGreaterThan(before + 0.5);
+
+  await openAlbum(page, 0);
+  await expect(title(page)).toHaveText(FIRST_ALBUM[1]);
+  await expect(button(page, 'Pause')).toBeVisible();
+  const shown = await elapsedSeconds(page);
+  await expect.poll(() => elapsedSeconds(page)).toBeGreaterThan(shown);
+
+  await page.goBack();
+  await openAlbum(page, 1);
+  await play(page);
+  await expect.poll(async () => (await playing(page)).length).toBe(1);
+  const others = await page.evaluate(() => window.__audios.slice(0, -1).map((a) => a.paused));
+  expect(others.every(Boolean)).toBe(true);
+});
+
+test('the end of the last track with loop off leaves the album paused on its first track at normal speed', async ({
+  page,
+}) => {
+  await openAlbum(page);
+  await openPlaylist(page);
+  await row(page, 10).click();
+  await play(page);
+  await expect(title(page)).toHaveText('Homeward');
+  await page.getByRole('button', { name: 'Change playback speed' }).click();
+  await page.getByRole('menuitem', { name: '2x' }).click();
+  const slider = page.getByRole('slider', { name: 'Seek' });
+  await slider.focus();
+  await page.keyboard.press('End');
+  await page.keyboard.press('ArrowLeft');
+  await expect(title(page)).toHaveText('First Light', { timeout: 10_000 });
+  await expect(button(page, 'Play')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Change playback speed' })).toHaveText('1.0x');
+  await expect(elapsed(page)).toHaveText('00:00');
+  expect(await playing(page)).toEqual([]);
+  expect(await page.evaluate(() => window.__audios.at(-1)!.playbackRate)).toBe(1);
+});
