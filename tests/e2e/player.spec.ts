@@ -8,7 +8,6 @@ declare global {
     __audios: HTMLAudioElement[];
     /** Whether the album screen showed its loading ring before its first title. */
     __sawLoadingRing: boolean;
-    __emulation?: Record<string, unknown>;
   }
 }
 
