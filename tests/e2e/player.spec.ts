@@ -92,9 +92,10 @@ test('an album opens on its loading ring, then names its first track over a plac
   await expect(button(page, 'Set as...')).toBeVisible();
 });
 
-test('play runs the clock, and previous and next follow the queue', async ({ page }) => {
+test('play shows the cover and runs the clock, and previous and next follow the queue', async ({ page }) => {
   await openAlbum(page);
   await play(page);
+  await expect(page.getByRole('img', { name: 'Album cover' })).toBeVisible();
   await expect.poll(() => elapsedSeconds(page), { timeout: 5_000 }).toBeGreaterThanOrEqual(2);
   await expect(button(page, 'Previous track')).toBeDisabled();
   await button(page, 'Next track').click();
