@@ -9,6 +9,8 @@ import { AppModel } from '../models/app_model';
 import { IconGlyph } from '../models/icon_glyph';
 import { SearchType } from '../models/search_type';
 import { applicationTheme, type AppThemeData, type ColorSchemeData } from '../theme/app_theme';
+import type { DashboardWidget } from '../widgets/dashboard_elements/dashboard_widget';
+import type { DashboardCardFields } from '../widgets/dashboard_elements/cards/dashboard_card';
 import { AppDrawer } from '../widgets/drawer/app_drawer';
 import { DrawerDivider, DrawerTile } from '../widgets/drawer/drawer_tile';
 
@@ -74,8 +76,9 @@ export class FixtureActivity extends BaseActivity {
   constructor(
     readonly model: FixtureModel,
     readonly content: ReactNode = `${model.title} content`,
+    cards: Readonly<Record<string, DashboardWidget>> = {},
   ) {
-    super({});
+    super(cards);
   }
 
   protected buildView(model: FixtureModel): ReactNode {
@@ -163,4 +166,21 @@ export function drawerConfiguration(log: ActionLog = { chosen: [] }) {
   );
   const appModel = fixtureAppModel([new FixtureActivity(home), new FixtureActivity(library)], drawer);
   return { appModel, home, library, drawer, log };
+}
+
+/** The fields of a square dashboard card with the given title and image. */
+export function fixtureCardFields(title: string, image: string): DashboardCardFields {
+  return {
+    tile: { crossAxisCellCount: 2, mainAxisCellCount: 2 },
+    margin: { left: 10, top: 10, right: 10, bottom: 10 },
+    cornerRadius: 10,
+    borderColor: 0x0015473a,
+    image,
+    title,
+    titleStyle: { fontFamily: 'Lato', fontSize: 20, fontWeight: 700, color: 0xff0f0f0f },
+    iconTheme: { size: 20, color: 0xff000000 },
+    secondaryTextStyle: { fontFamily: 'Lato', fontSize: 14, fontWeight: 400, color: 0xffffffff },
+    cardColor: 0x00b5daea,
+    titleStripColor: 0x00f1f7f5,
+  };
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { Cubit } from '../../../platform/state/cubit';
 
 export type AsyncValue<T> =
@@ -57,8 +57,6 @@ export class PendingValue<T> extends Cubit<AsyncValue<T>> {
 
 /** The value's state for rendering; watching it starts the load. */
 export function usePendingValue<T>(value: PendingValue<T>): AsyncValue<T> {
-  return useSyncExternalStore(
-    (notify) => value.watch(notify),
-    () => value.state,
-  );
+  const watch = useCallback((notify: () => void) => value.watch(notify), [value]);
+  return useSyncExternalStore(watch, () => value.state);
 }

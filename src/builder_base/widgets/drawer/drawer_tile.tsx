@@ -62,13 +62,15 @@ export class DrawerDivider {
 
   render(key: number): ReactNode {
     return (
-      <li
+      <Divider
         key={key}
-        role="separator"
-        style={{ listStyle: 'none', padding: `${(this.height - this.thickness) / 2}px 0` }}
-      >
-        <Divider component="div" sx={{ borderBottomWidth: this.thickness, ml: `${this.indent}px` }} />
-      </li>
+        component="li"
+        sx={{
+          borderBottomWidth: this.thickness,
+          my: `${(this.height - this.thickness) / 2}px`,
+          ml: `${this.indent}px`,
+        }}
+      />
     );
   }
 }
