@@ -86,7 +86,7 @@ function SpeedMenu(props: {
       anchorReference="anchorPosition"
       anchorPosition={props.anchor}
       transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-      slotProps={{ paper: { sx: { backgroundColor: props.background } } }}
+      slotProps={{ paper: { sx: { backgroundColor: props.background, backgroundImage: 'none' } } }}
     >
       {speedEntries.map(([text, speed]) => (
         <MenuItem

@@ -165,8 +165,12 @@ function SleepTimerSheet(props: {
           ))}
         </Stack>
         <Stack direction="row" justifyContent="space-evenly" sx={{ mt: 2 }}>
-          <Button onClick={() => props.onCancel()}>Cancel</Button>
-          <Button onClick={() => props.onOk()}>Ok</Button>
+          <Button sx={{ textTransform: 'none' }} onClick={() => props.onCancel()}>
+            Cancel
+          </Button>
+          <Button sx={{ textTransform: 'none' }} onClick={() => props.onOk()}>
+            Ok
+          </Button>
         </Stack>
       </Box>
     </Drawer>
