@@ -78,7 +78,6 @@ function DashboardCardView({ card }: { card: DashboardCard }) {
         position: 'absolute',
         inset: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
         borderRadius: `${card.cornerRadius}px`,
-        border: `1px solid ${css(card.borderColor)}`,
         background: css(card.cardColor),
         overflow: 'hidden',
       }}
@@ -114,6 +113,17 @@ function DashboardCardView({ card }: { card: DashboardCard }) {
           <span style={{ height: 2.5 }} />
         </span>
       </ButtonBase>
+      {/* The shape's border line is drawn over the image, which fills the whole card beneath it. */}
+      <span
+        aria-hidden
+        style={{
+          position: 'absolute',
+          inset: 0,
+          border: `1px solid ${css(card.borderColor)}`,
+          borderRadius: card.cornerRadius,
+          pointerEvents: 'none',
+        }}
+      />
     </Card>
   );
 }
