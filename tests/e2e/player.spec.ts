@@ -19,7 +19,11 @@ test.beforeEach(async ({ page }) => {
   problems = [];
   page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+    if (message.type() !== 'error') return;
+    // Telemetry that cannot reach its service from a test machine is not the player's concern.
+    const foreign = !message.location().url.startsWith(new URL(page.url()).origin);
+    if (foreign && message.text().startsWith('Failed to load resource')) return;
+    problems.push(`console: ${message.text()}`);
   });
   await page.addInitScript(() => {
     // No interstitial stands between a test and the album screen.
