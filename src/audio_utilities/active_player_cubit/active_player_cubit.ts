@@ -43,11 +43,10 @@ export interface PlayerDependencies {
   /**
    * The music icon and the track files (`Platform.assetBundle`), the temporary directory the covers
    * are written to (`Platform.fileStore`) and the picture reader (`Platform.id3PictureReader`).
-   * Without them no cover is shown; they are optional only until every call site passes them.
    */
-  readonly assetBundle?: Pick<AssetBundle, 'load'>;
-  readonly fileStore?: Pick<FileStore, 'temporaryDirectory' | 'writeBytes'>;
-  readonly id3PictureReader?: Id3PictureReader;
+  readonly assetBundle: Pick<AssetBundle, 'load'>;
+  readonly fileStore: Pick<FileStore, 'temporaryDirectory' | 'writeBytes'>;
+  readonly id3PictureReader: Id3PictureReader;
   /** Defaults to a repository of the controller's own over `assetBundle` and `id3PictureReader`. */
   readonly coverImageRepository?: CoverImageRepository;
 }
@@ -96,12 +95,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.deps = deps;
     this.coverImageRepository =
       deps.coverImageRepository ??
-      new CoverImageRepository({
-        assetBundle: deps.assetBundle ?? {
-          load: (key) => Promise.reject(new Error(`No asset bundle: ${key}`)),
-        },
-        pictureReader: deps.id3PictureReader ?? { firstPicture: () => Promise.resolve(null) },
-      });
+      new CoverImageRepository({ assetBundle: deps.assetBundle, pictureReader: deps.id3PictureReader });
     if (globalPlayer.state.activePlayerId === playerId) {
       this.activatePlayer().catch((e: unknown) => this._logFailure('activatePlayer', e));
     }
@@ -287,7 +281,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   async setDefaultCover(): Promise<void> {
     const handler = this.heldHandler;
     const { assetBundle, fileStore } = this.deps;
-    if (!handler || !assetBundle || !fileStore) return;
+    if (!handler) return;
     try {
       const bytes = new Uint8Array(await assetBundle.load(MUSIC_ICON_ASSET));
       const path = (await fileStore.temporaryDirectory()) + '/music.png';
@@ -305,7 +299,6 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
    */
   protected async storeCoverForNotification(item: MediaItem, bytes: Uint8Array): Promise<void> {
     const fileStore = this.deps.fileStore;
-    if (!fileStore) return;
     try {
       const path = (await fileStore.temporaryDirectory()) + '/image' + fileNamePart(item.title) + '.jpg';
       await fileStore.writeBytes(path, bytes);
