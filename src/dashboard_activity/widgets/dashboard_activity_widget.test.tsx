@@ -81,8 +81,8 @@ describe('DashboardActivityWidget', () => {
     const cards = within(grid).getAllByRole('button');
     expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['Ayla', 'Brann', 'Cato', 'Rate Us']);
     const cells = [...grid.children].map((cell) => {
-      const { left, top, width, height } = (cell as HTMLElement).style;
-      return [left, top, width, height].join(' ');
+      const { insetInlineStart, top, width, height } = (cell as HTMLElement).style;
+      return [insetInlineStart, top, width, height].join(' ');
     });
     expect(cells).toEqual(['0% 0% 50% 50%', '50% 0% 50% 50%', '0% 50% 50% 50%', '50% 50% 50% 50%']);
     expect(grid.style.aspectRatio).toBe('4 / 4');

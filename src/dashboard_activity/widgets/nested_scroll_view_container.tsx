@@ -96,7 +96,8 @@ function SliverDashboardStaggeredGrid(props: { cards: readonly DashboardWidget[]
             key={index}
             style={{
               position: 'absolute',
-              left: percent(place.column, columns),
+              // From the start edge: right to left in a right-to-left locale.
+              insetInlineStart: percent(place.column, columns),
               width: percent(place.columns, columns),
               top: percent(place.row, rowCount),
               height: percent(place.rows, rowCount),
