@@ -79,4 +79,17 @@ describe('NavigationController.dispatchNavigation', () => {
       'push',
     ]);
   });
+
+  it('reports a push that fails and still completes the pass', async () => {
+    const { controller, log } = setUp();
+    await expect(
+      controller.dispatchNavigation(aboutModel1729910357614701(), () => {
+        throw new Error('no such route');
+      }),
+    ).resolves.toBeUndefined();
+    expect(log).toEqual([
+      'log v3-navigation {"to":"AboutModel"}',
+      'crash Error: no such route {"exception":"Error when navigating to about_activity"}',
+    ]);
+  });
 });

@@ -51,6 +51,10 @@ export class NavigationController {
       for (const listener of [...this.listeners]) listener.onNavigate(model);
       proceed();
     };
+    const report = (error: unknown) =>
+      this.services
+        ?.captureException(error, { exception: `Error when navigating to ${model.activityType}` })
+        .catch(() => undefined);
     let handled = false;
     try {
       // A listener appended while the pass waits is asked too: the loop reads the live list.
@@ -58,12 +62,15 @@ export class NavigationController {
         if (await this.listeners[i].onNavigationRequest(model, proceedStep)) handled = true;
       }
     } catch (error) {
-      await this.services
-        ?.captureException(error, { exception: `Error when navigating to ${model.activityType}` })
-        .catch(() => undefined);
-      proceedStep();
-      return;
+      await report(error);
+      handled = false;
     }
-    if (!handled) proceedStep();
+    if (handled) return;
+    try {
+      proceedStep();
+    } catch (error) {
+      // The pass never fails: a route that cannot be pushed is reported like a failing listener.
+      await report(error);
+    }
   }
 }
