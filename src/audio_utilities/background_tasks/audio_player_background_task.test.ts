@@ -62,8 +62,10 @@ describe('RegularAudioHandler set-up', () => {
     const { errors } = createHandler(queue, start, engine);
     await settle();
     expect(engine.calls).toEqual(calls);
-    // Load failures are retried silently; no "Player Error" record.
-    expect(errors).toEqual([]);
+    // Retried silently, then one "Track Error" and no "Player Error".
+    expect(errorTexts(errors)).toEqual([
+      'Track Error: An error has occurred while trying to play audio tack',
+    ]);
   });
 
   it('starts at the first track when the load at the start index fails and the retry at 0 succeeds', async () => {

@@ -66,7 +66,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
 
   private async _setUp(): Promise<void> {
     this.queue.next(this.initialQueue);
-    await this._loadPlaylist();
+    const loaded = await this._loadPlaylist();
     if (this._disposed) return;
     this._playbackEventSub = this.player.playbackEventStream.subscribe((event) =>
       this._publishPlaybackState(event),
@@ -76,34 +76,41 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       this._onSequenceState(state),
     );
     this._errorSub = this.player.errorStream.subscribe(() => this._onEngineError());
+    // The engine's load errors came before this subscription; a load that no retry rescued still
+    // counts as the engine's latest error, so it is reported (once) like any later one.
+    if (loaded === false) this._onEngineError();
   }
 
-  private async _loadPlaylist(): Promise<void> {
+  /** True when a load succeeded, false when every retry failed, null when no playlist could be made. */
+  private async _loadPlaylist(): Promise<boolean | null> {
     try {
       this.playlist = this.queue.value.map((item) => ({ uri: parseUri(item.id), tag: item }));
       try {
         await this.player.setAudioSources(this.playlist, this.initialIndex);
+        return true;
       } catch {
-        await this._retryLoad();
+        return await this._retryLoad();
       }
     } catch {
       this.errorStates.next(
         new ErrorState('Player Error', 'An error has occurred while trying to set Audios Source...'),
       );
+      return null;
     }
   }
 
   /** Silent retries from the first track on; the playlist stays as it is. */
-  private async _retryLoad(): Promise<void> {
+  private async _retryLoad(): Promise<boolean> {
     const attempts = Math.min(MAX_LOAD_RETRIES, this.playlist.length);
     for (let index = 0; index < attempts && !this._disposed; index++) {
       try {
         await this.player.load(index);
-        return;
+        return true;
       } catch {
         // next start index
       }
     }
+    return false;
   }
 
   private _publishPlaybackState(event: PlaybackEvent): void {
