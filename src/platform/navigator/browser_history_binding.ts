@@ -10,6 +10,15 @@ function depthOf(state: unknown): number | null {
   return typeof depth === 'number' ? depth : null;
 }
 
+/** The text with its percent escapes decoded; a malformed escape leaves it as it is (it names no route). */
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 /**
  * The browser's history as the host back stack. Pushes add entries (pages show their route in the
  * address bar); the browser's back action pops the top route; on the first page it leaves the app.
@@ -19,7 +28,7 @@ export class BrowserHistoryBinding implements HistoryBinding {
 
   initialDeepLink(routes: ReadonlySet<string>, initialRoute: string): string | null {
     const { pathname, hash } = this.win.location;
-    const candidates = [decodeURIComponent(pathname), decodeURIComponent(hash.replace(/^#/, ''))];
+    const candidates = [decoded(pathname), decoded(hash.replace(/^#/, ''))];
     const found = candidates.find((c) => c !== '' && c !== '/' && c !== initialRoute && routes.has(c));
     return found ?? null;
   }

@@ -85,4 +85,10 @@ describe('BrowserHistoryBinding', () => {
     expect(window.location.pathname).toBe('/');
     detach();
   });
+
+  it('opens no deep link for an address with a malformed escape', () => {
+    window.history.replaceState(null, '', '/%E0%A4%A');
+    const binding = new BrowserHistoryBinding(window);
+    expect(binding.initialDeepLink(new Set(pages.keys()), '/home')).toBeNull();
+  });
 });
