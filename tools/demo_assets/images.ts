@@ -293,7 +293,8 @@ export function rateUsArt(size: number): Raster {
   r.paint(disc(0.5, 0.45, 0.26), hsl(45, 1, 0.7), 0.1);
   r.paint(star(0.5, 0.46, 0.27), hsl(44, 0.95, 0.58));
   r.paint(star(0.5, 0.46, 0.17), hsl(48, 1, 0.72), 0.6);
-  for (let k = 0; k < 5; k++) r.paint(star(0.26 + k * 0.12, 0.84, 0.045), hsl(46, 1, 0.66));
+  // The row of small stars sits at the top: the card's title takes the bottom.
+  for (let k = 0; k < 5; k++) r.paint(star(0.26 + k * 0.12, 0.11, 0.045), hsl(46, 1, 0.66));
   return r;
 }
 
