@@ -7,6 +7,7 @@ import {
 } from '../builder_base/services/appointment/appointment_repository';
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import { drawerConfiguration } from '../builder_base/test_fixtures/drawer_configuration';
+import type { HistoryBinding } from '../platform/navigator/history_binding';
 import type { NavigatorState } from '../platform/navigator/navigator_state';
 import { DependencyScope } from '../platform/state/dependency_scope';
 import { DeviceInfoDouble } from '../platform/device/device_info_double';
@@ -87,5 +88,29 @@ describe('an app configured with the drawer and four app-bar actions', () => {
   ])('with device locales %j, marks the document %s, %s', async (locales, lang, dir) => {
     await mountApp(locales);
     expect([document.documentElement.lang, document.documentElement.dir]).toEqual([lang, dir]);
+  });
+});
+
+describe('the root view', () => {
+  it('attaches the history binding once, however often it is drawn', () => {
+    const attached: NavigatorState[] = [];
+    const history: HistoryBinding = {
+      initialDeepLink: () => null,
+      attach: (navigator) => {
+        attached.push(navigator);
+        return () => undefined;
+      },
+    };
+    const platform = createTestPlatform({ history });
+    const { appModel } = drawerConfiguration();
+    const repository = new AppointmentRepository(new AppointmentCache(), new SimplybookApiConfig());
+    const app = () => (
+      <DependencyScope>
+        <MyApp appModel={appModel} appointmentRepository={repository} platform={platform} />
+      </DependencyScope>
+    );
+    const view = render(app());
+    view.rerender(app());
+    expect(attached).toHaveLength(1);
   });
 });

@@ -81,11 +81,13 @@ function AppView(props: {
     // Once for the run, when the root view's state is created.
   }, [appModel]);
 
+  // Attached once per navigator: attaching again would rewrite the history entries it has made.
+  const { onNavigator } = props;
   useEffect(() => {
     const detach = platform.history.attach(navigator);
-    props.onNavigator?.(navigator);
+    onNavigator?.(navigator);
     return detach;
-  }, [navigator, platform, props]);
+  }, [navigator, platform, onNavigator]);
 
   useEffect(() => {
     document.title = appModel.appName;
