@@ -8,8 +8,11 @@ import type { BuildContext } from '../../platform/ui/build_context';
 export async function launchExternal(context: BuildContext, url: string): Promise<void> {
   const platform = context.read(Platform);
   try {
-    if (!(await platform.addressOpener.canLaunch(url))) throw new Error(`Could not launch ${url}`);
-    await platform.addressOpener.launch(url);
+    const opener = platform.addressOpener;
+    // A launch the host refuses is as much a failure as an address it cannot open.
+    if (!(await opener.canLaunch(url)) || !(await opener.launch(url))) {
+      throw new Error(`Could not launch ${url}`);
+    }
   } catch (error) {
     await platform.crashReporter.captureException(error).catch(() => undefined);
   }
