@@ -1,3 +1,4 @@
+import { AppLocale } from '../services/app_language/app_locale';
 import { alphaOf, textStyleNames, type AppThemeData, type TextStyleName } from '../theme/app_theme';
 
 /** Size, weight and spacing of a text style: what a script's typography fixes, colours and fonts aside. */
@@ -102,14 +103,6 @@ const tallLanguages = new Set([
   'ur',
 ]);
 
-function languageOf(locale: string): string {
-  try {
-    return new Intl.Locale(locale).language;
-  } catch {
-    return locale.split(/[-_]/)[0].toLowerCase();
-  }
-}
-
 /** The two app-bar computations the screen frames share. */
 export class AppBarHelpers {
   /**
@@ -122,7 +115,7 @@ export class AppBarHelpers {
   }
 
   static scriptCategory(locale: string): ScriptCategory {
-    const language = languageOf(locale);
+    const language = new AppLocale(locale).language;
     if (denseLanguages.has(language)) return 'dense';
     if (tallLanguages.has(language)) return 'tall';
     return 'englishLike';
