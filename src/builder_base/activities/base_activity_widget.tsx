@@ -15,6 +15,7 @@ import { SearchResultsCrossFade } from '../services/search/widgets/search_result
 import { SearchResultsOverlay } from '../services/search/widgets/search_results_overlay';
 import { css, type AppThemeData } from '../theme/app_theme';
 import { toMuiTheme } from '../theme/mui_theme';
+import { toolbarHeight } from '../widgets/app_bar/app_bar_toolbar';
 import { AppBarWithSearchBar } from '../widgets/app_bar/app_bar_with_search_bar';
 import { BottomBanner } from '../widgets/bottom_banner';
 import {
@@ -151,7 +152,7 @@ function FrameColumn(props: {
         elevation={AppBarHelpers.elevation(theme)}
         textTheme={AppBarHelpers.textTheme(locale)}
         actions={props.appBarActions}
-        flexibleSpace={<div style={{ height: topInset + 56 }} />}
+        flexibleSpace={<div style={{ height: topInset + toolbarHeight }} />}
         // Search is off in this app: queries go nowhere.
         queryCallback={() => undefined}
       />

@@ -4,6 +4,7 @@ import { AppBarHelpers } from '../../builder_base/helpers/app_bar_helpers';
 import { AppModel } from '../../builder_base/models/app_model';
 import { SearchResultsCrossFade } from '../../builder_base/services/search/widgets/search_results_cross_fade';
 import { SearchResultsOverlay } from '../../builder_base/services/search/widgets/search_results_overlay';
+import { toolbarHeight } from '../../builder_base/widgets/app_bar/app_bar_toolbar';
 import { SliverAppBarWithSearchBar } from '../../builder_base/widgets/app_bar/sliver_app_bar_with_search_bar';
 import type { DashboardWidget } from '../../builder_base/widgets/dashboard_elements/dashboard_widget';
 import { useElasticOverscroll } from '../../builder_base/widgets/dashboard_elements/elastic_overscroll';
@@ -11,8 +12,6 @@ import { useRead } from '../../platform/state/provider';
 import type { DashboardModel } from '../models/dashboard_model';
 import { placeStaggeredTiles } from './staggered_grid_placement';
 import { useStoredScrollPosition } from './stored_scroll_position';
-
-const toolbarHeight = 56;
 
 /** The collapsing app bar; it follows the scroll view's offset. */
 function DashboardHeader({
