@@ -12,6 +12,7 @@ import { Mp3Encoder } from '@breezystack/lamejs';
 import jpeg from 'jpeg-js';
 import { parseBuffer } from 'music-metadata';
 import * as prettier from 'prettier';
+import { concatBytes } from '../src/platform/id3/id3_tag_builder';
 import { buildId3v1, buildId3v2, type Id3Picture, type PictureKind } from './demo_assets/id3';
 import { albumArt, appIcon, backArt, musicIcon, rateUsArt, type Raster } from './demo_assets/images';
 import { hasId3v1, isFrameSync, mpegInfo } from './demo_assets/mpeg';
@@ -243,23 +244,7 @@ function encodeMp3(samples: Float32Array): Uint8Array {
   const chunks: Uint8Array[] = [];
   for (let i = 0; i < pcm.length; i += 1152) chunks.push(encoder.encodeBuffer(pcm.subarray(i, i + 1152)));
   chunks.push(encoder.flush());
-  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-  let offset = 0;
-  for (const c of chunks) {
-    out.set(c, offset);
-    offset += c.length;
-  }
-  return out;
-}
-
-function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let offset = 0;
-  for (const p of parts) {
-    out.set(p, offset);
-    offset += p.length;
-  }
-  return out;
+  return concatBytes(...chunks);
 }
 
 // ---------------------------------------------------------------- build
@@ -294,8 +279,11 @@ function build(): Catalogue {
       }
       const tag = { title, artist: ARTIST, album: album.name };
       const file = ID3V1_ONLY.has(ref)
-        ? concat(audio, buildId3v1({ ...tag, track: number }))
-        : concat(buildId3v2({ ...tag, track: `${number}/${album.titles.length}`, pictures }, 256), audio);
+        ? concatBytes(audio, buildId3v1({ ...tag, track: number }))
+        : concatBytes(
+            buildId3v2({ ...tag, track: `${number}/${album.titles.length}`, pictures }, 256),
+            audio,
+          );
       write(key, file);
 
       const durationSeconds = Math.round(mpegInfo(file).durationSeconds * 10) / 10;

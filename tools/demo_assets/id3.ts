@@ -4,6 +4,7 @@
  * ID3v2.3 layout: a 10-byte header whose size field is syncsafe (7 bits per byte, excluding the
  * header itself), followed by frames of `id(4) size(4, plain big-endian) flags(2) body`.
  */
+import { concatBytes } from '../../src/platform/id3/id3_tag_builder';
 
 export type PictureKind = 'front' | 'back';
 
@@ -63,16 +64,6 @@ function utf16WithBom(text: string): Uint8Array {
   return out;
 }
 
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let offset = 0;
-  for (const p of parts) {
-    out.set(p, offset);
-    offset += p.length;
-  }
-  return out;
-}
-
 function encodeText(text: string): { encoding: number; bytes: Uint8Array; terminator: Uint8Array } {
   return isLatin1(text)
     ? { encoding: ENCODING_LATIN1, bytes: latin1(text), terminator: Uint8Array.of(0) }
@@ -84,19 +75,19 @@ export function frame(id: string, body: Uint8Array): Uint8Array {
   const header = new Uint8Array(10);
   header.set(latin1(id), 0);
   new DataView(header.buffer).setUint32(4, body.length);
-  return concat([header, body]);
+  return concatBytes(header, body);
 }
 
 export function textFrame(id: string, text: string): Uint8Array {
   const { encoding, bytes } = encodeText(text);
-  return frame(id, concat([Uint8Array.of(encoding), bytes]));
+  return frame(id, concatBytes(Uint8Array.of(encoding), bytes));
 }
 
 export function apicFrame(picture: Id3Picture): Uint8Array {
   const { encoding, bytes, terminator } = encodeText(picture.description ?? '');
   return frame(
     'APIC',
-    concat([
+    concatBytes(
       Uint8Array.of(encoding),
       latin1(picture.mime),
       Uint8Array.of(0),
@@ -104,7 +95,7 @@ export function apicFrame(picture: Id3Picture): Uint8Array {
       bytes,
       terminator,
       picture.data,
-    ]),
+    ),
   );
 }
 
@@ -116,9 +107,9 @@ export function buildId3v2(fields: Id3v2Fields, padding = 0): Uint8Array {
     ...(fields.track ? [textFrame('TRCK', fields.track)] : []),
     ...fields.pictures.map(apicFrame),
   ];
-  const body = concat([...frames, new Uint8Array(padding)]);
-  const header = concat([Uint8Array.of(0x49, 0x44, 0x33, 3, 0, 0), syncsafe(body.length)]);
-  return concat([header, body]);
+  const body = concatBytes(...frames, new Uint8Array(padding));
+  const header = concatBytes(Uint8Array.of(0x49, 0x44, 0x33, 3, 0, 0), syncsafe(body.length));
+  return concatBytes(header, body);
 }
 
 export interface Id3v1Fields {

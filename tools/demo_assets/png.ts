@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib';
+import { concatBytes } from '../../src/platform/id3/id3_tag_builder';
 
 /** Minimal PNG encoder: 8-bit RGBA, no interlace, one IDAT chunk. */
 
@@ -54,11 +55,5 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Uint
     chunk('IDAT', new Uint8Array(deflateSync(raw, { level: 9 }))),
     chunk('IEND', new Uint8Array(0)),
   ];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let offset = 0;
-  for (const p of parts) {
-    out.set(p, offset);
-    offset += p.length;
-  }
-  return out;
+  return concatBytes(...parts);
 }
