@@ -125,52 +125,47 @@ export function recolor(theme: TextThemeData, color: Argb): TextThemeData {
   return styles;
 }
 
+/** The colours a theme takes from its scheme: bars in the surface colour on a dark scheme. */
+function schemeColors(scheme: ColorSchemeData) {
+  return {
+    brightness: scheme.brightness,
+    colorScheme: scheme,
+    primaryColor: primaryBarColor(scheme),
+    canvasColor: scheme.background,
+    scaffoldBackgroundColor: scheme.background,
+    dialogBackgroundColor: scheme.background,
+    cardColor: scheme.surface,
+    bottomAppBarColor: scheme.surface,
+    dividerColor: withAlpha(scheme.onSurface, 0.12),
+    indicatorColor: onPrimaryBarColor(scheme),
+    applyElevationOverlayColor: scheme.brightness === 'dark',
+  } satisfies Partial<AppThemeData>;
+}
+
 /** The application theme: the standard 2018 theme of the scheme, with the app's text, icon and card themes. */
 export function applicationTheme(
   scheme: ColorSchemeData,
   fontFamily: string,
   card: CardThemeData,
 ): AppThemeData {
-  const dark = scheme.brightness === 'dark';
+  const onBar = onPrimaryBarColor(scheme);
   return {
-    brightness: scheme.brightness,
-    colorScheme: scheme,
-    // The standard theme of a dark scheme draws bars in the surface colour.
-    primaryColor: dark ? scheme.surface : scheme.primary,
-    canvasColor: scheme.background,
-    scaffoldBackgroundColor: scheme.background,
-    dialogBackgroundColor: scheme.background,
-    cardColor: scheme.surface,
-    bottomAppBarColor: scheme.surface,
-    dividerColor: withAlpha(scheme.onSurface, 0.12),
-    indicatorColor: dark ? scheme.onSurface : scheme.onPrimary,
-    applyElevationOverlayColor: dark,
+    ...schemeColors(scheme),
     appBarBackgroundColor: null,
     textTheme: textTheme(fontFamily, scheme.onBackground),
-    primaryTextTheme: textTheme(fontFamily, onPrimaryBarColor(scheme)),
+    primaryTextTheme: textTheme(fontFamily, onBar),
     iconTheme: { size: 20, opacity: 1, color: scheme.onBackground },
-    primaryIconTheme: { size: 20, opacity: 1, color: onPrimaryBarColor(scheme) },
+    primaryIconTheme: { size: 20, opacity: 1, color: onBar },
     cardTheme: card,
   };
 }
 
 /** An activity's theme: a copy of the application theme with the scheme's screen colours. */
 export function activityTheme(app: AppThemeData, scheme: ColorSchemeData): AppThemeData {
-  const bar = primaryBarColor(scheme);
   const onBar = onPrimaryBarColor(scheme);
   return {
     ...app,
-    brightness: scheme.brightness,
-    colorScheme: scheme,
-    primaryColor: bar,
-    canvasColor: scheme.background,
-    scaffoldBackgroundColor: scheme.background,
-    dialogBackgroundColor: scheme.background,
-    cardColor: scheme.surface,
-    bottomAppBarColor: scheme.surface,
-    dividerColor: withAlpha(scheme.onSurface, 0.12),
-    indicatorColor: onBar,
-    applyElevationOverlayColor: scheme.brightness === 'dark',
+    ...schemeColors(scheme),
     textTheme: recolor(app.textTheme, scheme.onBackground),
     primaryTextTheme: recolor(app.textTheme, onBar),
     iconTheme: { ...app.iconTheme, color: scheme.onBackground },
