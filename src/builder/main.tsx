@@ -82,7 +82,7 @@ export async function main(platform: Platform, container: HTMLElement): Promise<
     captureException: (error, hint) => platform.crashReporter.captureException(error, { data: hint }),
   });
 
-  let started!: RunningApp;
+  let started: RunningApp | null = null;
   const appRunner = async () => {
     try {
       await appModel.initAds();
@@ -136,5 +136,7 @@ export async function main(platform: Platform, container: HTMLElement): Promise<
       versionCode: String(appModel.versionCode),
     },
   });
+  // The crash reporter has recorded why; the caller must not take a failed start for a running app.
+  if (!started) throw new Error('The app did not start');
   return started;
 }

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../../tests/chromium';
 import type { ExtractionRun } from './cover';
 import { serveDirectory } from './serve';

@@ -2,6 +2,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { IconButton, Menu, MenuItem } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { Fragment, useEffect, useState } from 'react';
+import { Platform } from '../../../platform/platform';
 import { useBuildContext } from '../../../platform/ui/build_context';
 import type { AppBarAction, AppBarMenuItem } from '../../models/app_bar_action';
 import { css } from '../../theme/app_theme';
@@ -56,7 +57,16 @@ export function AppBarActions({ actions }: { actions: readonly AppBarAction[] })
         <OverflowMenu anchor={anchor} items={menu.map((a) => a.menuItem)} close={close} />
       </ThemeProvider>
     ));
-    if (chosen) chosen.value(context);
+    if (!chosen) return;
+    try {
+      chosen.value(context);
+    } catch (error) {
+      // A failing menu handler is reported, never left as an unhandled rejection.
+      await context
+        .read(Platform)
+        .crashReporter.captureException(error)
+        .catch(() => undefined);
+    }
   };
   return (
     <>
