@@ -1,42 +1,8 @@
-import type { MediaEngine } from '../../platform/media/media_engine';
-import { AudioHandlerBackgroundTask } from './audio_handler_background_task';
+import { EngineBackedAudioHandler } from './engine_backed_audio_handler';
 
 /** A handler kind for podcasts; the controller reads its durations and positions from the engine. */
-export class PodcastAudioHandler extends AudioHandlerBackgroundTask {
-  readonly player: MediaEngine;
-
-  constructor(deps: { readonly engine: MediaEngine }) {
-    super();
-    this.player = deps.engine;
-  }
-
-  override async play(): Promise<void> {
-    await this.player.play();
-  }
-
-  override async pause(): Promise<void> {
-    await this.player.pause();
-  }
-
+export class PodcastAudioHandler extends EngineBackedAudioHandler {
   override async seek(position: number, index?: number): Promise<void> {
     await this.player.seek(position, index);
-  }
-
-  override async skipToNext(): Promise<void> {
-    await this.player.seekToNext();
-  }
-
-  override async skipToPrevious(): Promise<void> {
-    await this.player.seekToPrevious();
-  }
-
-  override async stop(): Promise<void> {
-    await this.player.stop();
-    this.playbackState.next(this.playbackState.value.copyWith({ processingState: 'idle' }));
-  }
-
-  override async customAction(name: string, _extras?: Record<string, unknown>): Promise<unknown> {
-    if (name === 'dispose') await this.player.release();
-    return undefined;
   }
 }
