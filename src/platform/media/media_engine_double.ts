@@ -1,14 +1,5 @@
-import { BehaviorSubject, Subject, type Observable } from 'rxjs';
-import {
-  MediaEngineError,
-  type EngineProcessingState,
-  type LoopMode,
-  type MediaEngine,
-  type PlaybackEvent,
-  type SequenceState,
-  type UriAudioSource,
-} from './media_engine';
-import { endAction, indexAfterRemoval, skipTarget } from './playlist_rules';
+import { MediaEngineError, type LoopMode, type UriAudioSource } from './media_engine';
+import { PlaylistEngineBase } from './playlist_engine_base';
 
 /** Clock time (ms) between two position ticks while playing; the browser engine ticks as often. */
 export const FAKE_TICK_INTERVAL = 50;
@@ -27,14 +18,6 @@ export interface FakeMediaEngineOptions {
   loadDelay?: number;
   /** The manual clock's start, used as `updateTime` of playback events. */
   now?: number;
-}
-
-interface PendingLoad {
-  readonly index: number;
-  readonly position: number;
-  left: number;
-  readonly resolve: () => void;
-  readonly reject: (error: MediaEngineError) => void;
 }
 
 /**
@@ -58,7 +41,7 @@ interface PendingLoad {
  * - `calls` lists every command, released or not: "play", "seek(1000)", "seek(0, 2)",
  *   "setAudioSources(3, 1)" (count of sources and start index), "load(0)", "setSpeed(1.5)", ...
  */
-export class FakeMediaEngine implements MediaEngine {
+export class FakeMediaEngine extends PlaylistEngineBase {
   readonly calls: string[] = [];
   readonly failUris: Set<string>;
   fails: (uri: string, index: number) => boolean;
@@ -66,37 +49,12 @@ export class FakeMediaEngine implements MediaEngine {
   defaultDuration: number;
   loadDelay: number;
 
-  private readonly _playbackEvents: BehaviorSubject<PlaybackEvent>;
-  private readonly _errors = new Subject<MediaEngineError>();
-  private readonly _currentIndex = new BehaviorSubject<number | null>(null);
-  private readonly _sequenceState = new BehaviorSubject<SequenceState | null>(null);
-  private readonly _duration = new BehaviorSubject<number | null>(null);
-  private readonly _position = new BehaviorSubject<number>(0);
-  private readonly _playing = new BehaviorSubject<boolean>(false);
-
-  readonly playbackEventStream: Observable<PlaybackEvent>;
-  readonly errorStream = this._errors.asObservable();
-  readonly currentIndexStream = this._currentIndex.asObservable();
-  readonly sequenceStateStream = this._sequenceState.asObservable();
-  readonly durationStream = this._duration.asObservable();
-  readonly positionStream = this._position.asObservable();
-  readonly playingStream = this._playing.asObservable();
-
   private _now: number;
-  private _released = false;
-  private _sequence: readonly UriAudioSource[] = [];
-  private _state: EngineProcessingState = 'idle';
-  private _index: number | null = null;
-  private _pos = 0;
-  private _dur: number | null = null;
-  private _isPlaying = false;
-  private _speed = 1;
-  private _loop: LoopMode = 'off';
-  private _pending: PendingLoad | null = null;
-  /** Idle because of `stop` (not a failure): `play` resumes. */
-  private _stopped = false;
+  /** Clock time (ms) the pending load still takes. */
+  private loadLeft = 0;
 
   constructor(options: FakeMediaEngineOptions = {}) {
+    super(options.now ?? 0);
     this.failUris = new Set(options.failUris ?? []);
     this.fails = options.fails ?? (() => false);
     const durations = options.durations ?? new Map<string, number>();
@@ -104,8 +62,6 @@ export class FakeMediaEngine implements MediaEngine {
     this.defaultDuration = options.defaultDuration ?? FAKE_DEFAULT_DURATION;
     this.loadDelay = options.loadDelay ?? 0;
     this._now = options.now ?? 0;
-    this._playbackEvents = new BehaviorSubject<PlaybackEvent>(this.makeEvent());
-    this.playbackEventStream = this._playbackEvents.asObservable();
   }
 
   get now(): number {
@@ -114,166 +70,62 @@ export class FakeMediaEngine implements MediaEngine {
   get released(): boolean {
     return this._released;
   }
-  get playing(): boolean {
-    return this._isPlaying;
-  }
-  get processingState(): EngineProcessingState {
-    return this._state;
-  }
-  get loopMode(): LoopMode {
-    return this._loop;
-  }
-  get shuffleModeEnabled(): boolean {
-    return false;
-  }
-  get shuffleIndices(): readonly number[] {
-    return this._sequence.map((_, i) => i);
-  }
-  get speed(): number {
-    return this._speed;
-  }
   get bufferedPosition(): number {
     return this._state === 'ready' || this._state === 'completed' ? (this._dur ?? 0) : 0;
   }
   get position(): number {
     return this._pos;
   }
-  get duration(): number | null {
-    return this._dur;
-  }
-  get currentIndex(): number | null {
-    return this._index;
-  }
-  get sequence(): readonly UriAudioSource[] {
-    return this._sequence;
-  }
 
-  // --- commands ---
+  // --- commands, logged in `calls` ---
 
-  setAudioSources(sources: readonly UriAudioSource[], initialIndex = 0): Promise<void> {
+  override setAudioSources(sources: readonly UriAudioSource[], initialIndex = 0): Promise<void> {
     this.calls.push(`setAudioSources(${sources.length}, ${initialIndex})`);
-    if (this._released) return Promise.resolve();
-    this._sequence = [...sources];
-    if (this._sequence.length === 0) {
-      this.supersedePending();
-      this._index = null;
-      this._dur = null;
-      this._pos = 0;
-      this._state = 'idle';
-    }
-    this._sequenceState.next(this.makeSequenceState());
-    if (this._sequence.length === 0) {
-      this.publish();
-      return Promise.resolve();
-    }
-    return this.startLoad(initialIndex, 0);
+    return super.setAudioSources(sources, initialIndex);
   }
-
-  load(initialIndex: number): Promise<void> {
+  override load(initialIndex: number): Promise<void> {
     this.calls.push(`load(${initialIndex})`);
-    if (this._released) return Promise.resolve();
-    return this.startLoad(initialIndex, 0);
+    return super.load(initialIndex);
   }
-
-  async removeAudioSourceAt(index: number): Promise<void> {
+  override removeAudioSourceAt(index: number): Promise<void> {
     this.calls.push(`removeAudioSourceAt(${index})`);
-    if (this._released || index < 0 || index >= this._sequence.length) return;
-    this._sequence = this._sequence.filter((_, i) => i !== index);
-    const after = indexAfterRemoval(this._index, index, this._sequence.length);
-    this._sequenceState.next(this.makeSequenceState());
-    if (!after.reload) {
-      this._index = after.index;
-      this.publish();
-    } else if (after.index === null) {
-      this.supersedePending();
-      this._index = null;
-      this._dur = null;
-      this._pos = 0;
-      this._state = 'idle';
-      this.publish();
-    } else {
-      this.startLoad(after.index, 0).catch(ignore);
-    }
+    return super.removeAudioSourceAt(index);
   }
-
-  async play(): Promise<void> {
+  override play(): Promise<void> {
     this.calls.push('play');
-    if (this._released || this._isPlaying) return;
-    this._isPlaying = true;
-    if (this._state === 'idle' && this._stopped) this._state = this._pending ? 'loading' : 'ready';
-    this._stopped = false;
-    this.publish();
+    return super.play();
   }
-
-  async pause(): Promise<void> {
+  override pause(): Promise<void> {
     this.calls.push('pause');
-    if (this._released || !this._isPlaying) return;
-    this._isPlaying = false;
-    this.publish();
+    return super.pause();
   }
-
-  async stop(): Promise<void> {
+  override stop(): Promise<void> {
     this.calls.push('stop');
-    if (this._released) return;
-    this._isPlaying = false;
-    this._stopped = this._state !== 'idle' || this._stopped;
-    this._state = 'idle';
-    this.publish();
+    return super.stop();
   }
-
-  async seek(position: number, index?: number): Promise<void> {
+  override seek(position: number, index?: number): Promise<void> {
     this.calls.push(index === undefined ? `seek(${position})` : `seek(${position}, ${index})`);
-    if (this._released) return;
-    this.seekTo(position, index);
+    return super.seek(position, index);
   }
-
-  async seekToNext(): Promise<void> {
+  override seekToNext(): Promise<void> {
     this.calls.push('seekToNext');
-    if (this._released) return;
-    const target = skipTarget(this._index, this._sequence.length, 1, this._loop);
-    if (target !== null) this.seekTo(0, target);
+    return super.seekToNext();
   }
-
-  async seekToPrevious(): Promise<void> {
+  override seekToPrevious(): Promise<void> {
     this.calls.push('seekToPrevious');
-    if (this._released) return;
-    const target = skipTarget(this._index, this._sequence.length, -1, this._loop);
-    if (target !== null) this.seekTo(0, target);
+    return super.seekToPrevious();
   }
-
-  async setSpeed(speed: number): Promise<void> {
+  override setSpeed(speed: number): Promise<void> {
     this.calls.push(`setSpeed(${speed})`);
-    if (this._released || !(speed > 0) || !Number.isFinite(speed)) return;
-    this._speed = speed;
-    this.publish();
+    return super.setSpeed(speed);
   }
-
-  async setLoopMode(mode: LoopMode): Promise<void> {
+  override setLoopMode(mode: LoopMode): Promise<void> {
     this.calls.push(`setLoopMode(${mode})`);
-    if (this._released) return;
-    this._loop = mode;
-    this.publish();
+    return super.setLoopMode(mode);
   }
-
-  async release(): Promise<void> {
+  override release(): Promise<void> {
     this.calls.push('release');
-    if (this._released) return;
-    this.supersedePending();
-    this._isPlaying = false;
-    this._state = 'idle';
-    this.publish();
-    this._released = true;
-    for (const subject of [
-      this._playbackEvents,
-      this._errors,
-      this._currentIndex,
-      this._sequenceState,
-      this._duration,
-      this._position,
-      this._playing,
-    ] as { complete(): void }[]) {
-      subject.complete();
-    }
+    return super.release();
   }
 
   // --- test controls ---
@@ -299,15 +151,26 @@ export class FakeMediaEngine implements MediaEngine {
 
   // --- internals ---
 
+  protected clockTime(): number {
+    return this._now;
+  }
+
+  protected openItem(): void {
+    this.loadLeft = this.loadDelay;
+  }
+
+  protected itemOpened(): void {
+    if (this.loadLeft <= 0) this.finishLoad();
+  }
+
   private run(time: number): void {
     let t = time;
     while (t > 0 && !this._released) {
-      const pending = this._pending;
-      if (pending) {
-        const spent = Math.min(t, pending.left);
-        pending.left -= spent;
+      if (this._pending) {
+        const spent = Math.min(t, this.loadLeft);
+        this.loadLeft -= spent;
         t -= spent;
-        if (pending.left <= 0) this.finishLoad(pending);
+        if (this.loadLeft <= 0) this.finishLoad();
         continue;
       }
       if (!this._isPlaying || this._state !== 'ready' || this._dur === null) return;
@@ -317,71 +180,13 @@ export class FakeMediaEngine implements MediaEngine {
         return;
       }
       t -= toEnd;
-      this.endItem();
+      this.endItem(this._index ?? 0);
     }
   }
 
-  private endItem(): void {
-    const index = this._index ?? 0;
-    this._pos = this._dur ?? this._pos;
-    this._position.next(this._pos);
-    let action = endAction(index, this._sequence.length, this._loop);
-    if (action.kind === 'advance' && action.index === index) action = { kind: 'repeat' };
-    switch (action.kind) {
-      case 'repeat':
-        this._pos = 0;
-        this._position.next(0);
-        this.publish();
-        break;
-      case 'advance':
-        this.startLoad(action.index, 0).catch(ignore);
-        break;
-      case 'complete':
-        this._state = 'completed';
-        this.publish();
-        break;
-    }
-  }
-
-  private seekTo(position: number, index?: number): void {
-    const target = index ?? this._index;
-    if (target !== null && (target < 0 || target >= this._sequence.length)) return;
-    if (target !== null && (target !== this._index || this._pending || this._dur === null)) {
-      this.startLoad(target, position).catch(ignore);
-      return;
-    }
-    this._pos = this.clampPosition(position);
-    if (this._state === 'completed') this._state = 'ready';
-    this._position.next(this._pos);
-    this.publish();
-  }
-
-  private startLoad(index: number, position: number): Promise<void> {
-    this.supersedePending();
-    if (index < 0 || index >= this._sequence.length) {
-      const error = new MediaEngineError(`No audio source at index ${index}`, null, index);
-      this._state = 'idle';
-      this.publish();
-      this._errors.next(error);
-      return Promise.reject(error);
-    }
-    this._index = index;
-    this._pos = Math.max(0, position);
-    this._dur = null;
-    this._stopped = false;
-    this._state = 'loading';
-    this.publish();
-    this._position.next(this._pos);
-    return new Promise<void>((resolve, reject) => {
-      const pending: PendingLoad = { index, position, left: this.loadDelay, resolve, reject };
-      this._pending = pending;
-      if (pending.left <= 0) this.finishLoad(pending);
-    });
-  }
-
-  private finishLoad(pending: PendingLoad): void {
-    if (this._pending !== pending) return;
-    this._pending = null;
+  private finishLoad(): void {
+    const pending = this._pending;
+    if (!pending) return;
     const uri = this._sequence[pending.index]?.uri ?? '';
     const duration = this.durations.get(uri) ?? this.defaultDuration;
     if (
@@ -390,61 +195,9 @@ export class FakeMediaEngine implements MediaEngine {
       !(duration > 0) ||
       !Number.isFinite(duration)
     ) {
-      const error = new MediaEngineError(`Cannot load ${uri}`, null, pending.index);
-      this._stopped = false;
-      this._state = 'idle';
-      this.publish();
-      this._errors.next(error);
-      pending.reject(error);
+      this.failLoad(new MediaEngineError(`Cannot load ${uri}`, null, pending.index));
       return;
     }
-    this._dur = duration;
-    this._pos = this.clampPosition(pending.position);
-    this._state = this._stopped ? 'idle' : 'ready';
-    this.publish();
-    this._position.next(this._pos);
-    pending.resolve();
-  }
-
-  /** A load that a later command replaces settles without effect. */
-  private supersedePending(): void {
-    const pending = this._pending;
-    this._pending = null;
-    pending?.resolve();
-  }
-
-  private clampPosition(position: number): number {
-    const upper = this._dur ?? Number.POSITIVE_INFINITY;
-    return Math.min(Math.max(0, position), upper);
-  }
-
-  private publish(): void {
-    if (this._released) return;
-    if (this._currentIndex.value !== this._index) this._currentIndex.next(this._index);
-    if (this._duration.value !== this._dur) this._duration.next(this._dur);
-    if (this._playing.value !== this._isPlaying) this._playing.next(this._isPlaying);
-    this._playbackEvents.next(this.makeEvent());
-  }
-
-  private makeEvent(): PlaybackEvent {
-    return {
-      processingState: this._state,
-      updatePosition: this._pos,
-      updateTime: this._now,
-      bufferedPosition: this.bufferedPosition,
-      duration: this._dur,
-      currentIndex: this._index,
-    };
-  }
-
-  private makeSequenceState(): SequenceState {
-    return {
-      sequence: this._sequence,
-      currentIndex: this._index,
-      shuffleIndices: this.shuffleIndices,
-      shuffleModeEnabled: false,
-    };
+    this.loadSucceeded(duration);
   }
 }
-
-function ignore(): void {}
