@@ -1,8 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './tests/chromium';
+import { appOrigin, crashSinkOrigin, harnessOrigin, ports } from './tests/ports';
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
@@ -10,7 +12,7 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: appOrigin,
     launchOptions: {
       executablePath: findChromium(),
       args: chromiumArgs(),
@@ -23,13 +25,14 @@ export default defineConfig({
     {
       // Crash reports of the browser tests go here (the app is built with its address as endpoint).
       command: 'node tests/support/crash_sink.mjs',
-      url: 'http://127.0.0.1:4180/captured',
+      url: `${crashSinkOrigin}/captured`,
+      env: { CRASH_SINK_PORT: String(ports.crashSink) },
       reuseExistingServer: !process.env.CI,
       timeout: 10_000,
     },
     {
-      command: 'npx vite preview --port 4173 --strictPort --host 127.0.0.1',
-      url: 'http://127.0.0.1:4173',
+      command: `npx vite preview --port ${ports.app} --strictPort --host 127.0.0.1`,
+      url: appOrigin,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
@@ -37,8 +40,8 @@ export default defineConfig({
       // The media platform's test harness (tests/harness), a build of its own beside the product's.
       command:
         'npx vite build -c tests/harness/vite.config.ts && ' +
-        'npx vite preview -c tests/harness/vite.config.ts --port 4174 --strictPort --host 127.0.0.1',
-      url: 'http://127.0.0.1:4174',
+        `npx vite preview -c tests/harness/vite.config.ts --port ${ports.harness} --strictPort --host 127.0.0.1`,
+      url: harnessOrigin,
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
     },

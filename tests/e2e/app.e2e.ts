@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { crashSinkOrigin } from '../ports';
 
-const sink = 'http://127.0.0.1:4180/captured';
+const sink = `${crashSinkOrigin}/captured`;
 
 function analyticsEvents(page: Page): Array<{ name: string; params: Record<string, string> }> {
   const events: Array<{ name: string; params: Record<string, string> }> = [];

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { appOrigin } from '../ports';
 
 interface Descriptor {
   appName: string;
@@ -122,7 +123,7 @@ test('"Rate Us" opens the store listing outside the app', async ({ page, context
   await store.waitForLoadState();
   expect(store.url()).toBe(storeUrl);
   await expect(dashboard(page)).toBeVisible();
-  expect(new URL(page.url()).host).toBe('127.0.0.1:4173');
+  expect(new URL(page.url()).origin).toBe(appOrigin);
 });
 
 test('"/about" shows the versions, the app, the publisher and the developer page button, and goes back', async ({

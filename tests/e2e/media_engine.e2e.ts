@@ -2,12 +2,13 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import type { EngineSnapshot, TrackInfo } from '../harness/main';
+import { harnessOrigin } from '../ports';
 
 // The media platform in Chromium: the browser engine over real audio elements playing packaged
 // tracks, and the media session service over the real Media Session API, driven through the
 // harness page (tests/harness).
 
-const HARNESS = 'http://127.0.0.1:4174/';
+const HARNESS = `${harnessOrigin}/`;
 const assetsDir = fileURLToPath(new URL('../../public/downloaded_assets/', import.meta.url));
 
 /** The packaged files of the first album folder, as asset keys. */
