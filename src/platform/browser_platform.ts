@@ -2,7 +2,9 @@ import { BrowserAddressOpener } from './device/browser_address_opener';
 import { BrowserAssetBundle } from './device/browser_asset_bundle';
 import { BrowserDeviceInfo } from './device/browser_device_info';
 import { BrowserFileStore } from './device/browser_file_store';
+import { BrowserMethodChannels } from './device/browser_method_channel';
 import { BrowserPreferences } from './device/browser_preferences';
+import { createBrowserHostHandlers } from './host/browser_host_handlers';
 import { readBrowserEmulationSettings, type EmulationSettings } from './host/emulation_settings';
 import { BrowserId3PictureReader } from './id3/browser_id3_picture_reader';
 import { createBrowserLog } from './log';
@@ -41,6 +43,7 @@ export function createBrowserPlatform(
     orientation: new BrowserOrientationLock(),
     emulation: settings,
     id3PictureReader: new BrowserId3PictureReader(),
+    methodChannels: new BrowserMethodChannels(createBrowserHostHandlers(settings)),
     ...options.overrides,
   });
 }

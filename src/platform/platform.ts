@@ -2,6 +2,7 @@ import type { AssetBundle } from './device/asset_bundle';
 import type { AddressOpener } from './device/address_opener';
 import type { DeviceInfo } from './device/device_info';
 import type { FileStore } from './device/file_store';
+import type { MethodChannels } from './device/method_channel';
 import type { Preferences } from './device/preferences';
 import type { EmulationSettings } from './host/emulation_settings';
 import type { Id3PictureReader } from './id3/id3_picture_reader';
@@ -30,6 +31,7 @@ export interface PlatformServices {
   readonly orientation: OrientationLock;
   readonly emulation: EmulationSettings;
   readonly id3PictureReader: Id3PictureReader;
+  readonly methodChannels: MethodChannels;
 }
 
 /** Every service the app stands on, for one run. Views read it by type from their context. */
@@ -49,6 +51,7 @@ export class Platform implements PlatformServices {
   readonly orientation!: OrientationLock;
   readonly emulation!: EmulationSettings;
   readonly id3PictureReader!: Id3PictureReader;
+  readonly methodChannels!: MethodChannels;
 
   constructor(services: PlatformServices) {
     Object.assign(this, services);

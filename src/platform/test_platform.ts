@@ -2,6 +2,7 @@ import { AddressOpenerDouble } from './device/address_opener_double';
 import { AssetBundleDouble } from './device/asset_bundle_double';
 import { DeviceInfoDouble } from './device/device_info_double';
 import { FileStoreDouble } from './device/file_store_double';
+import { MethodChannelsDouble } from './device/method_channel_double';
 import { PreferencesDouble } from './device/preferences_double';
 import { defaultEmulationSettings } from './host/emulation_settings';
 import { Id3PictureReaderDouble } from './id3/id3_picture_reader_double';
@@ -34,6 +35,7 @@ export function createTestPlatform(overrides: Partial<PlatformServices> = {}): P
     orientation: new OrientationLockDouble(),
     emulation: defaultEmulationSettings,
     id3PictureReader: new Id3PictureReaderDouble(),
+    methodChannels: new MethodChannelsDouble(),
     ...overrides,
   });
 }

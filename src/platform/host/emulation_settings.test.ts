@@ -14,10 +14,13 @@ describe('readEmulationSettings', () => {
     ['?consent=required', { consent: 'required' }],
     ['?consent=notRequired&writeSettingsGranted=0', { consent: 'notRequired', writeSettingsGranted: false }],
     ['?analyticsFails=1', { analyticsFails: true }],
+    ['?admobFill=0&facebookShowFails=yes', { admobFill: false, facebookShowFails: true }],
+    ['?adLoadMs=0&admobInitMs=4000', { adLoadMs: 0, admobInitMs: 4000 }],
+    ['?umpOutdate=missing&consentFormAvailable=0', { umpOutdate: 'missing', consentFormAvailable: false }],
     ['?locales=ar-EG,%20en-US,', { locales: ['ar-EG', 'en-US'] }],
     // values that mean nothing leave the default in place
     ['?apiLevel=abc&adsLoad=maybe&consent=granted&locales=,', {}],
-    ['?apiLevel=-3&unknownSetting=1', {}],
+    ['?apiLevel=-3&unknownSetting=1&adLoadMs=fast&umpOutdate=false', {}],
   ])('reads %j', (search, changed) => {
     expect(readEmulationSettings({ search })).toEqual({ ...defaultEmulationSettings, ...changed });
   });

@@ -8,14 +8,38 @@
  * and its query reader to `queryReaders` (the compiler insists on all three).
  */
 export type ConsentEmulation = 'obtained' | 'required' | 'notRequired' | 'unknown';
+/** How the outdated-consent plug-in answers: true, nothing, no native handler, a platform error. */
+export type UmpOutdateEmulation = 'true' | 'null' | 'missing' | 'error';
 
 export interface EmulationSettings {
   /** The Android API level the device reports. */
   readonly apiLevel: number;
   /** Whether the emulated ad networks deliver ads. */
   readonly adsLoad: boolean;
+  /** Whether AdMob delivers ads. */
+  readonly admobFill: boolean;
+  /** Whether Audience Network delivers ads. */
+  readonly facebookFill: boolean;
+  /** Load time of every emulated ad, in milliseconds. */
+  readonly adLoadMs: number;
+  /** How long the AdMob initialisation takes, in milliseconds. */
+  readonly admobInitMs: number;
+  /** AdMob fails to show a loaded interstitial. */
+  readonly admobShowFails: boolean;
+  /** Audience Network fails to show a loaded interstitial. */
+  readonly facebookShowFails: boolean;
   /** What the emulated consent platform answers. */
   readonly consent: ConsentEmulation;
+  /** Whether the consent platform has a form for this app. */
+  readonly consentFormAvailable: boolean;
+  /** The consent-information request fails. */
+  readonly consentRequestFails: boolean;
+  /** The consent form fails to load. */
+  readonly consentFormLoadFails: boolean;
+  /** The fallback consent dialog throws. */
+  readonly gdprDialogFails: boolean;
+  /** How the outdated-consent plug-in answers "deleteTCString". */
+  readonly umpOutdate: UmpOutdateEmulation;
   /** Whether the app holds the permission to write system settings (ringtones). */
   readonly writeSettingsGranted: boolean;
   /** Whether the analytics back-end fails to initialise. */
@@ -27,7 +51,18 @@ export interface EmulationSettings {
 export const defaultEmulationSettings: EmulationSettings = Object.freeze({
   apiLevel: 34,
   adsLoad: true,
+  admobFill: true,
+  facebookFill: true,
+  adLoadMs: 200,
+  admobInitMs: 100,
+  admobShowFails: false,
+  facebookShowFails: false,
   consent: 'obtained',
+  consentFormAvailable: true,
+  consentRequestFails: false,
+  consentFormLoadFails: false,
+  gdprDialogFails: false,
+  umpOutdate: 'true',
   writeSettingsGranted: true,
   analyticsFails: false,
   locales: null,
@@ -54,11 +89,27 @@ function readFlag(raw: string): boolean | undefined {
 }
 
 const consentValues: readonly ConsentEmulation[] = ['obtained', 'required', 'notRequired', 'unknown'];
+const umpOutdateValues: readonly UmpOutdateEmulation[] = ['true', 'null', 'missing', 'error'];
+
+function readWholeNumber(raw: string): number | undefined {
+  return /^\s*\d+\s*$/.test(raw) ? Number(raw) : undefined;
+}
 
 const queryReaders: QueryReaders = {
-  apiLevel: (raw) => (/^\s*\d+\s*$/.test(raw) ? Number(raw) : undefined),
+  apiLevel: readWholeNumber,
   adsLoad: readFlag,
+  admobFill: readFlag,
+  facebookFill: readFlag,
+  adLoadMs: readWholeNumber,
+  admobInitMs: readWholeNumber,
+  admobShowFails: readFlag,
+  facebookShowFails: readFlag,
   consent: (raw) => consentValues.find((value) => value === raw.trim()),
+  consentFormAvailable: readFlag,
+  consentRequestFails: readFlag,
+  consentFormLoadFails: readFlag,
+  gdprDialogFails: readFlag,
+  umpOutdate: (raw) => umpOutdateValues.find((value) => value === raw.trim()),
   writeSettingsGranted: readFlag,
   analyticsFails: readFlag,
   locales: (raw) => {
