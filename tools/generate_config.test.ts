@@ -22,6 +22,7 @@ describe('the configuration generator', () => {
       (d) => (d.activities[3].cards![3].cardKey = 'nope'),
       'the key "nope"',
     ],
+    ['an album without its title', (d) => delete d.activities[1].albumTitle, 'has no albumTitle'],
     ['duplicate routes', (d) => (d.activities[1].route = d.activities[0].route), 'Duplicate route'],
     ['an initialRoute not in the list', (d) => (d.initialRoute = '/elsewhere'), 'initialRoute "/elsewhere"'],
     [

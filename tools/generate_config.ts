@@ -16,6 +16,8 @@ export interface ActivityDescriptor {
   id: string;
   route: string;
   album?: string;
+  /** The album's name, which tells album cards apart when they all show the artist. */
+  albumTitle?: string;
   title?: string;
   crossAxisCount?: number;
   appBarHeight?: number;
@@ -102,6 +104,7 @@ export function validate(d: Descriptor, c: Catalogue, publicDir?: string): void 
     if (a.kind === 'audioplayer') {
       const album = c.albums.find((x) => x.folder === a.album);
       if (!album) fail(`Album "${a.album}" of ${a.route} is not in the catalogue`);
+      if (!a.albumTitle?.trim()) fail(`Album "${a.album}" of ${a.route} has no albumTitle`);
       if (a.route !== `/${album!.folder}`)
         fail(`Album folder "${album!.folder}" does not match route "${a.route}"`);
       for (const t of album!.tracks) {
@@ -159,6 +162,7 @@ function settingExpr(d: Descriptor, name: string): string {
 function cardFields(o: {
   image: string;
   title: string;
+  description?: string;
   radius: number;
   bottom: number;
   titleColor: string;
@@ -170,7 +174,7 @@ function cardFields(o: {
       cornerRadius: ${o.radius},
       borderColor: 0x0015473a,
       image: ${q(o.image)},
-      title: ${q(o.title)},
+      title: ${q(o.title)},${o.description === undefined ? '' : `\n      description: ${q(o.description)},`}
       titleStyle: { fontFamily: 'Lato', fontSize: 20, fontWeight: 700, color: ${o.titleColor} },
       iconTheme: { size: 20, color: 0xff000000 },
       secondaryTextStyle: { fontFamily: 'Lato', fontSize: 14, fontWeight: 400, color: ${o.secondaryColor} },
@@ -263,7 +267,7 @@ export function render(d: Descriptor, c: Catalogue): string {
       const cards = dashboards
         .map(
           (dash) =>
-            `${q(dash.route)}: new ActivityCard(${cardFields({ image: album.cardImage, title: c.artist, radius: 10, bottom: 10, titleColor: '0xff0f0f0f', secondaryColor: '0xffffffff' })}, ${model}())`,
+            `${q(dash.route)}: new ActivityCard(${cardFields({ image: album.cardImage, title: c.artist, description: a.albumTitle, radius: 10, bottom: 10, titleColor: '0xff0f0f0f', secondaryColor: '0xffffffff' })}, ${model}())`,
         )
         .join(',\n    ');
       value(activity, `new AudioPlayerActivity(${model}(), {\n    ${cards},\n  })`, 'AudioPlayerActivity');

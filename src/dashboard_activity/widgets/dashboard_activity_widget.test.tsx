@@ -50,7 +50,13 @@ function dashboardConfiguration(fields: Partial<BaseActivityModelFields> = {}, l
   const albumActivities = albums.map(
     (a, i) =>
       new FixtureActivity(a, `${a.title} album`, {
-        '/dash': new ActivityCard(fixtureCardFields(a.title, `downloaded_assets/album${i}/cover.jfif`), a),
+        '/dash': new ActivityCard(
+          {
+            ...fixtureCardFields(a.title, `downloaded_assets/album${i}/cover.jfif`),
+            description: `Album ${i + 1}`,
+          },
+          a,
+        ),
       }),
   );
   const appModel = fixtureAppModel([dashboard, ...albumActivities]);
@@ -80,6 +86,8 @@ describe('DashboardActivityWidget', () => {
     const grid = screen.getByTestId('dashboard-grid');
     const cards = within(grid).getAllByRole('button');
     expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['Ayla', 'Brann', 'Cato', 'Rate Us']);
+    cards.slice(0, 3).forEach((c, i) => expect(c).toHaveAccessibleDescription(`Album ${i + 1}`));
+    expect(cards[3]).not.toHaveAttribute('aria-describedby');
     const cells = [...grid.children].map((cell) => {
       const { insetInlineStart, top, width, height } = (cell as HTMLElement).style;
       return [insetInlineStart, top, width, height].join(' ');

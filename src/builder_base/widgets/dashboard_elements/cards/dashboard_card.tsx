@@ -1,5 +1,5 @@
 import { ButtonBase, Card } from '@mui/material';
-import type { CSSProperties, ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import { Platform } from '../../../../platform/platform';
 import { useRead } from '../../../../platform/state/provider';
 import { useBuildContext, type BuildContext } from '../../../../platform/ui/build_context';
@@ -28,6 +28,8 @@ export interface DashboardCardFields {
   /** Packaged image key. */
   readonly image: string;
   readonly title: string;
+  /** What tells this card apart from others of the same title (an album's name); read, not shown. */
+  readonly description?: string;
   readonly titleStyle: CardTextStyle;
   readonly iconTheme: { readonly size: number; readonly color: Argb };
   readonly secondaryTextStyle: CardTextStyle;
@@ -43,6 +45,7 @@ export abstract class DashboardCard implements DashboardWidget, DashboardCardFie
   readonly borderColor!: Argb;
   readonly image!: string;
   readonly title!: string;
+  readonly description?: string;
   readonly titleStyle!: CardTextStyle;
   readonly iconTheme!: { readonly size: number; readonly color: Argb };
   readonly secondaryTextStyle!: CardTextStyle;
@@ -64,6 +67,7 @@ function DashboardCardView({ card }: { card: DashboardCard }) {
   const context = useBuildContext();
   const assets = useRead(Platform).assetBundle;
   const { margin } = card;
+  const descriptionId = useId();
   const titleStyle: CSSProperties = {
     fontFamily: `"${card.titleStyle.fontFamily}", sans-serif`,
     fontSize: card.titleStyle.fontSize,
@@ -84,6 +88,7 @@ function DashboardCardView({ card }: { card: DashboardCard }) {
     >
       <ButtonBase
         aria-label={card.title}
+        aria-describedby={card.description === undefined ? undefined : descriptionId}
         onClick={() => card.onTap(context)}
         sx={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'left' }}
       >
@@ -112,6 +117,11 @@ function DashboardCardView({ card }: { card: DashboardCard }) {
           <span style={titleStyle}>{card.title}</span>
           <span style={{ height: 2.5 }} />
         </span>
+        {card.description !== undefined && (
+          <span id={descriptionId} hidden>
+            {card.description}
+          </span>
+        )}
       </ButtonBase>
       {/* The shape's border line is drawn over the image, which fills the whole card beneath it. */}
       <span
