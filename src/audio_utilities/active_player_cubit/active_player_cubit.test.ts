@@ -580,3 +580,82 @@ describe('ActivePlayerCubit next and previous actions', () => {
     expect([a.nextTrackAction(state), a.previousTrackAction(state)]).toEqual([null, null]);
   });
 });
+
+describe('ActivePlayerCubit in step with the handler', () => {
+  type Step = 'load' | 'art' | 'duration';
+  const LOAD_DELAY = 500;
+  const orders: Step[][] = [
+    ['load', 'art', 'duration'],
+    ['load', 'duration', 'art'],
+    ['art', 'load', 'duration'],
+    ['art', 'duration', 'load'],
+    ['duration', 'load', 'art'],
+    ['duration', 'art', 'load'],
+  ];
+
+  /** The record's processing state and current track beside the handler's. */
+  function inStep(a: ActivePlayerCubit, handler: RegularAudioHandler): string {
+    const same = a.state.currentMediaItem?.id === handler.mediaItem.value?.id;
+    return `${a.state.processingState}/${handler.playbackState.value.processingState}${same ? '' : ' other track'}`;
+  }
+
+  it.each(orders.map((order) => [order.join(', '), order] as const))(
+    'a slow first load, then %s, then a stop',
+    async (_name, order) => {
+      const a = world.controller('/a', {
+        createEngine: () => {
+          const engine = new FakeMediaEngine({ loadDelay: LOAD_DELAY });
+          world.engines.push(engine);
+          return engine;
+        },
+      });
+      // The start itself puts the music icon on the track before the engine has loaded.
+      await startAlbum(a, album('a'), 1);
+      const engine = world.engines[0]!;
+      const handler = world.handler();
+      const steps: Record<Step, () => Promise<unknown>> = {
+        load: async () => engine.advance(LOAD_DELAY),
+        art: () => handler.customAction('loadBackgroundImage', { path: 'file:///tmp/imageCover.jpg' }),
+        duration: () => handler.customAction('updateTrackDuration', { duration: 215_000 }),
+      };
+      const seen = [inStep(a, handler)];
+      for (const step of order) {
+        await steps[step]();
+        await settle();
+        seen.push(`${step}: ${inStep(a, handler)}`);
+      }
+      await handler.stop();
+      await settle();
+      seen.push(`stop: ${inStep(a, handler)}`);
+
+      const loadAt = order.indexOf('load');
+      expect(seen).toEqual([
+        'idle/idle',
+        ...order.map((step, i) => `${step}: ${i >= loadAt ? 'ready/ready' : 'idle/idle'}`),
+        'stop: idle/idle',
+      ]);
+    },
+  );
+});
+
+describe('ActivePlayerCubit start that outlives its screen', () => {
+  it.each<[string, boolean]>([
+    ['closed right after the start began', false],
+    ['closed while the previous handler stops', true],
+  ])('%s: play is still sent', async (_name, withPrevious) => {
+    if (withPrevious) await startAlbum(world.controller('/b'), album('b'));
+    const a = world.controller('/a');
+    const started = a.startPlayer('/a', 1, album('a'));
+    await a.close();
+    await started;
+    await settle();
+    const engine = world.engines[world.engines.length - 1]!;
+    expect([
+      world.engines.length,
+      engine.calls.slice(0, 2),
+      engine.playing,
+      world.handler().playbackState.value.playing,
+      world.global.state.activePlayerId,
+    ]).toEqual([withPrevious ? 2 : 1, ['setAudioSources(3, 1)', 'play'], true, true, '/a']);
+  });
+});

@@ -171,8 +171,9 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.globalPlayer.setActivePlayer(playerId);
     if (!singleton.audioHandler)
       this.deps.log.debugPrint('audioHandler is null, TRY RUNNING IN RELEASE MODE');
-    if (this.isClosed) return;
 
+    // A screen closed meanwhile still gets its album played: the subscriptions skip a closed
+    // controller, and play is sent all the same.
     this._subscribeMediaState();
     this._subscribeDuration();
     this._subscribePosition();

@@ -152,7 +152,12 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       ? state.shuffleIndices.map((i) => state.sequence[i]).filter((s) => s !== undefined)
       : state.sequence;
     if (sources.length === 0) return;
-    this.queue.next(sources.flatMap((source) => (source.tag ? [source.tag] : [])));
+    // The sources keep the items they were made with; the art and durations set since live in the
+    // queue, and the current item must stay one of its entries.
+    const published = new Map(this.queue.value.map((item) => [item.id, item]));
+    this.queue.next(
+      sources.flatMap((source) => (source.tag ? [published.get(source.tag.id) ?? source.tag] : [])),
+    );
   }
 
   private _onEngineError(): void {
