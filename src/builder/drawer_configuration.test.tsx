@@ -33,7 +33,7 @@ async function mountApp(locales: readonly string[] = ['en-US']) {
   navigator.onChange((c) =>
     changes.push(`${c.type} ${c.route.kind}${c.route.name ? ` ${c.route.name}` : ''}`),
   );
-  return { ...config, navigator, changes };
+  return { ...config, navigator, changes, platform };
 }
 
 const homePage = () => screen.getByRole('main', { name: 'Home page' });
@@ -86,8 +86,8 @@ describe('an app configured with the drawer and four app-bar actions', () => {
     [['iw-IL'], 'he-IL', 'rtl'],
     [['fr-FR'], 'en-US', 'ltr'],
   ])('with device locales %j, marks the document %s, %s', async (locales, lang, dir) => {
-    await mountApp(locales);
-    expect([document.documentElement.lang, document.documentElement.dir]).toEqual([lang, dir]);
+    const { platform } = await mountApp(locales);
+    expect([platform.document.language, platform.document.direction]).toEqual([lang, dir]);
   });
 });
 

@@ -90,10 +90,12 @@ function AppView(props: {
   }, [navigator, platform, onNavigator]);
 
   useEffect(() => {
-    document.title = appModel.appName;
-    document.documentElement.lang = locales[0];
-    document.documentElement.dir = SupportedLocalesHelper.isRightToLeft(locales[0]) ? 'rtl' : 'ltr';
-  }, [appModel, locales]);
+    platform.document.setTitle(appModel.appName);
+    platform.document.setLanguage(
+      locales[0],
+      SupportedLocalesHelper.isRightToLeft(locales[0]) ? 'rtl' : 'ltr',
+    );
+  }, [appModel, locales, platform]);
 
   return (
     <ThemeProvider theme={toMuiTheme(appModel.theme)}>

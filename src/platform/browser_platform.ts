@@ -7,14 +7,17 @@ import { BrowserPreferences } from './device/browser_preferences';
 import { createBrowserHostHandlers } from './host/browser_host_handlers';
 import { readBrowserEmulationSettings, type EmulationSettings } from './host/emulation_settings';
 import { BrowserId3PictureReader } from './id3/browser_id3_picture_reader';
-import { createBrowserLog } from './log';
+import { createBrowserLog } from './browser_log';
 import { browserMediaEngineFactory, createBrowserMediaSessionService } from './media/browser_media_wiring';
 import { BrowserHistoryBinding } from './navigator/browser_history_binding';
 import { Platform, type PlatformServices } from './platform';
 import { AnalyticsAgent, DeviceLogAnalyticsTransport } from './telemetry/analytics_agent';
 import { BrowserAnalyticsBackend } from './telemetry/browser_analytics_backend';
 import { BrowserCrashReporter } from './telemetry/browser_crash_reporter';
+import { BrowserDocumentService } from './ui/browser_document_service';
+import { BrowserObjectUrls } from './ui/browser_object_urls';
 import { BrowserOrientationLock } from './ui/browser_orientation_lock';
+import { BrowserViewport } from './ui/browser_viewport';
 
 /** The platform record of a run in the browser; `overrides` replace single services. */
 export function createBrowserPlatform(
@@ -44,6 +47,9 @@ export function createBrowserPlatform(
     emulation: settings,
     id3PictureReader: new BrowserId3PictureReader(),
     methodChannels: new BrowserMethodChannels(createBrowserHostHandlers(settings)),
+    document: new BrowserDocumentService(document),
+    objectUrls: new BrowserObjectUrls(),
+    viewport: new BrowserViewport(window),
     ...options.overrides,
   });
 }

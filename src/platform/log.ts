@@ -21,14 +21,6 @@ export function createLog(sink: { line: (t: string) => void; developer: (t: stri
   };
 }
 
-/** The browser's log: the console stands in for logcat and the developer log. */
-export function createBrowserLog(): Log {
-  return createLog({
-    line: (t) => console.info(t),
-    developer: (t) => console.debug(`[developer] ${t}`),
-  });
-}
-
 /** A log that keeps everything, for tests. */
 export interface RecordingLog extends Log {
   readonly lines: string[];

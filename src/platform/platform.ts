@@ -13,7 +13,10 @@ import type { HistoryBinding } from './navigator/history_binding';
 import type { AnalyticsAgent } from './telemetry/analytics_agent';
 import type { AnalyticsBackend } from './telemetry/analytics_backend';
 import type { CrashReporter } from './telemetry/crash_reporter';
+import type { DocumentService } from './ui/document_service';
+import type { ObjectUrls } from './ui/object_urls';
 import type { OrientationLock } from './ui/orientation_lock';
+import type { Viewport } from './ui/viewport';
 
 export interface PlatformServices {
   readonly log: Log;
@@ -32,6 +35,9 @@ export interface PlatformServices {
   readonly emulation: EmulationSettings;
   readonly id3PictureReader: Id3PictureReader;
   readonly methodChannels: MethodChannels;
+  readonly document: DocumentService;
+  readonly objectUrls: ObjectUrls;
+  readonly viewport: Viewport;
 }
 
 /** Every service the app stands on, for one run. Views read it by type from their context. */
@@ -52,6 +58,9 @@ export class Platform implements PlatformServices {
   readonly emulation!: EmulationSettings;
   readonly id3PictureReader!: Id3PictureReader;
   readonly methodChannels!: MethodChannels;
+  readonly document!: DocumentService;
+  readonly objectUrls!: ObjectUrls;
+  readonly viewport!: Viewport;
 
   constructor(services: PlatformServices) {
     Object.assign(this, services);

@@ -15,7 +15,10 @@ import { AnalyticsAgent } from './telemetry/analytics_agent';
 import { RecordingAnalyticsTransport } from './telemetry/analytics_agent_double';
 import { AnalyticsBackendDouble } from './telemetry/analytics_backend_double';
 import { CrashReporterDouble } from './telemetry/crash_reporter_double';
+import { DocumentServiceDouble } from './ui/document_service_double';
+import { ObjectUrlsDouble } from './ui/object_urls_double';
 import { OrientationLockDouble } from './ui/orientation_lock';
+import { ViewportDouble } from './ui/viewport_double';
 
 /** A platform record of doubles for tests; `overrides` replace single services. */
 export function createTestPlatform(overrides: Partial<PlatformServices> = {}): Platform {
@@ -36,6 +39,9 @@ export function createTestPlatform(overrides: Partial<PlatformServices> = {}): P
     emulation: defaultEmulationSettings,
     id3PictureReader: new Id3PictureReaderDouble(),
     methodChannels: new MethodChannelsDouble(),
+    document: new DocumentServiceDouble(),
+    objectUrls: new ObjectUrlsDouble(),
+    viewport: new ViewportDouble(),
     ...overrides,
   });
 }

@@ -11,14 +11,14 @@ export interface WorkerLike {
 }
 
 export interface BrowserId3PictureReaderOptions {
-  /** Default: the module worker `id3_worker.ts`. */
+  /** Default: the module worker `browser_id3_worker.ts`. */
   readonly createWorker?: () => WorkerLike;
   /** A request unanswered for this long yields null and the worker is replaced; default 15 s. */
   readonly timeoutMs?: number;
 }
 
 export function browserId3Worker(): WorkerLike {
-  return new Worker(new URL('./id3_worker.ts', import.meta.url), { type: 'module' });
+  return new Worker(new URL('./browser_id3_worker.ts', import.meta.url), { type: 'module' });
 }
 
 interface Pending {

@@ -6,7 +6,8 @@ import type { NavigatorState } from '../navigator/navigator_state';
 import { useNavigator, useRoute } from '../navigator/navigator_view';
 import type { Route } from '../navigator/route';
 import { useMessenger, type Messenger } from './messenger';
-import { useMediaQueryData, type MediaQueryData } from './media_query';
+import { useMediaQueryData } from './media_query';
+import type { MediaQueryData } from './viewport';
 
 /** What an operation started from a view needs of that view's place in the app. */
 export interface BuildContext {

@@ -1,37 +1,10 @@
 import { useSyncExternalStore } from 'react';
+import { Platform } from '../platform';
+import { useRead } from '../state/provider';
+import type { MediaQueryData } from './viewport';
 
-/** The size of the app's window and its system insets (logical pixels). */
-export interface MediaQueryData {
-  readonly width: number;
-  readonly height: number;
-  /** Status bar height. */
-  readonly topInset: number;
-  readonly bottomInset: number;
-  /** Height of the on-screen keyboard. */
-  readonly keyboardInset: number;
-}
-
-let cached: MediaQueryData | null = null;
-
-function read(): MediaQueryData {
-  const width = globalThis.innerWidth ?? 360;
-  const height = globalThis.innerHeight ?? 740;
-  const keyboard = globalThis.visualViewport ? Math.max(0, height - globalThis.visualViewport.height) : 0;
-  if (!cached || cached.width !== width || cached.height !== height || cached.keyboardInset !== keyboard) {
-    cached = { width, height, topInset: 0, bottomInset: 0, keyboardInset: keyboard };
-  }
-  return cached;
-}
-
-function subscribe(listener: () => void): () => void {
-  globalThis.addEventListener?.('resize', listener);
-  globalThis.visualViewport?.addEventListener('resize', listener);
-  return () => {
-    globalThis.removeEventListener?.('resize', listener);
-    globalThis.visualViewport?.removeEventListener('resize', listener);
-  };
-}
-
+/** The window's size and insets from the platform's viewport; re-renders only when they change. */
 export function useMediaQueryData(): MediaQueryData {
-  return useSyncExternalStore(subscribe, read, read);
+  const { viewport } = useRead(Platform);
+  return useSyncExternalStore(viewport.subscribe, viewport.current, viewport.current);
 }

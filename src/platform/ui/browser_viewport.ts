@@ -1,0 +1,54 @@
+import { sameMediaQueryData, type MediaQueryData, type Viewport } from './viewport';
+
+type ViewportWindow = Pick<
+  Window,
+  'innerWidth' | 'innerHeight' | 'addEventListener' | 'removeEventListener'
+> & {
+  readonly visualViewport?: Pick<
+    VisualViewport,
+    'height' | 'addEventListener' | 'removeEventListener'
+  > | null;
+};
+
+/**
+ * The window's size and the on-screen keyboard. The window is read once at construction and again
+ * only on its `resize` events (and the visual viewport's), never while a view renders.
+ */
+export class BrowserViewport implements Viewport {
+  private _snapshot: MediaQueryData;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(private readonly _window: ViewportWindow = window) {
+    this._snapshot = this._read();
+  }
+
+  readonly current = (): MediaQueryData => this._snapshot;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    if (this._listeners.size === 0) {
+      this._window.addEventListener('resize', this._refresh);
+      this._window.visualViewport?.addEventListener('resize', this._refresh);
+      // Nothing listened meanwhile: the window may have changed since the last read.
+      this._refresh();
+    }
+    this._listeners.add(listener);
+    return () => {
+      if (!this._listeners.delete(listener) || this._listeners.size > 0) return;
+      this._window.removeEventListener('resize', this._refresh);
+      this._window.visualViewport?.removeEventListener('resize', this._refresh);
+    };
+  };
+
+  private readonly _refresh = (): void => {
+    const next = this._read();
+    if (sameMediaQueryData(next, this._snapshot)) return;
+    this._snapshot = next;
+    for (const listener of [...this._listeners]) listener();
+  };
+
+  private _read(): MediaQueryData {
+    const { innerWidth: width, innerHeight: height, visualViewport } = this._window;
+    const keyboardInset = visualViewport ? Math.max(0, height - visualViewport.height) : 0;
+    return { width, height, topInset: 0, bottomInset: 0, keyboardInset };
+  }
+}

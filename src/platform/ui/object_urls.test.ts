@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { BrowserObjectUrls } from './browser_object_urls';
+import type { ObjectUrls } from './object_urls';
+import { ObjectUrlsDouble } from './object_urls_double';
+
+describe.each([
+  ['BrowserObjectUrls', () => new BrowserObjectUrls()],
+  ['ObjectUrlsDouble', () => new ObjectUrlsDouble()],
+])('%s', (_, create: () => ObjectUrls) => {
+  it('gives each set of bytes its own blob address, and revoking one leaves the others', () => {
+    const urls = create();
+    const a = urls.create(new Uint8Array([1, 2]), 'image/jpeg');
+    const b = urls.create(new Uint8Array([1, 2]), 'image/jpeg');
+    expect(a).toMatch(/^blob:/);
+    expect(b).not.toBe(a);
+    expect(() => urls.revoke(a)).not.toThrow();
+  });
+});

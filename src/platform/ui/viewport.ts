@@ -1,0 +1,30 @@
+/** The size of the app's window and its system insets (logical pixels). */
+export interface MediaQueryData {
+  readonly width: number;
+  readonly height: number;
+  /** Status bar height. */
+  readonly topInset: number;
+  readonly bottomInset: number;
+  /** Height of the on-screen keyboard. */
+  readonly keyboardInset: number;
+}
+
+/**
+ * The app's window as an external store. `current` returns a kept snapshot, the same object until a
+ * value changes, so it is cheap to call while rendering. Both members are bound functions.
+ */
+export interface Viewport {
+  readonly current: () => MediaQueryData;
+  /** Calls `listener` after each change of the snapshot; returns the unsubscribe. */
+  readonly subscribe: (listener: () => void) => () => void;
+}
+
+export function sameMediaQueryData(a: MediaQueryData, b: MediaQueryData): boolean {
+  return (
+    a.width === b.width &&
+    a.height === b.height &&
+    a.topInset === b.topInset &&
+    a.bottomInset === b.bottomInset &&
+    a.keyboardInset === b.keyboardInset
+  );
+}

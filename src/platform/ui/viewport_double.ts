@@ -1,0 +1,25 @@
+import { sameMediaQueryData, type MediaQueryData, type Viewport } from './viewport';
+
+/** A phone-sized window (360 x 740) that a test resizes with `set`. */
+export class ViewportDouble implements Viewport {
+  private _snapshot: MediaQueryData;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(initial: Partial<MediaQueryData> = {}) {
+    this._snapshot = { width: 360, height: 740, topInset: 0, bottomInset: 0, keyboardInset: 0, ...initial };
+  }
+
+  readonly current = (): MediaQueryData => this._snapshot;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
+  };
+
+  set(change: Partial<MediaQueryData>): void {
+    const next = { ...this._snapshot, ...change };
+    if (sameMediaQueryData(next, this._snapshot)) return;
+    this._snapshot = next;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
