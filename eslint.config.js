@@ -3,23 +3,60 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const browserGlobalsMessage =
-  'Browser globals are reached only through platform services (src/platform/**/browser* or src/platform/host/), ' +
-  'so that every service can be replaced in tests and a native shell can serve the same interfaces.';
+// Outside the platform's browser files and the host, a module may use only these browser globals.
+// Every other one is reached through a service of the Platform record (`useRead(Platform)` in a view),
+// so that tests replace it and a native shell can serve the same interface.
+// prettier-ignore
+const allowedBrowserGlobals = [
+  // timers and tasks, driven by fake timers in tests
+  'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask',
+  'requestAnimationFrame', 'cancelAnimationFrame',
+  // plain values that touch nothing outside the page
+  'URL', 'URLSearchParams', 'Blob', 'TextEncoder', 'TextDecoder', 'structuredClone',
+  'AbortController', 'AbortSignal', 'DOMException', 'Event', 'EventTarget', 'HTMLElement',
+];
 
-const restrictedGlobals = ['Audio', 'localStorage', 'sessionStorage', 'fetch', 'MediaMetadata'].map(
-  (name) => ({
-    name,
-    message: browserGlobalsMessage,
-  }),
-);
+// The service to use instead, by global.
+const serviceFor = {
+  document: 'platform.document (setTitle, setLanguage)',
+  window:
+    "the Platform record's service for it (platform.viewport, platform.history, platform.addressOpener, ...)",
+  innerWidth: 'platform.viewport (useMediaQueryData())',
+  innerHeight: 'platform.viewport (useMediaQueryData())',
+  visualViewport: 'platform.viewport (useMediaQueryData())',
+  matchMedia: 'platform.viewport (useMediaQueryData())',
+  screen: 'platform.orientation or platform.viewport',
+  localStorage: 'platform.preferences',
+  sessionStorage: 'platform.preferences',
+  history: 'platform.history',
+  location: 'platform.history',
+  open: 'platform.addressOpener',
+  navigator: 'platform.deviceInfo or platform.mediaSession',
+  MediaMetadata: 'platform.mediaSession',
+  Audio: 'platform.createMediaEngine()',
+  fetch: 'platform.assetBundle (or a new platform service)',
+  Worker: 'platform.id3PictureReader (or a new platform service)',
+  console: 'platform.log',
+};
+const otherService =
+  'a platform service (interface, browser_* implementation and double in src/platform/, in the Platform record)';
+const globalMessage = (name) =>
+  `'${name}' is a browser global: use ${serviceFor[name] ?? otherService} instead. ` +
+  'Browser globals belong in src/platform/**/browser* and src/platform/host/ only.';
 
+const restrictedGlobals = Object.keys(globals.browser)
+  .filter((name) => !(name in globals.es2021) && !allowedBrowserGlobals.includes(name))
+  .map((name) => ({ name, message: globalMessage(name) }));
+
+const objectUrlMessage =
+  'Object URLs are a browser service: use platform.objectUrls (useObjectUrl() in a view) instead.';
 const restrictedProperties = [
-  { object: 'navigator', property: 'mediaSession', message: browserGlobalsMessage },
-  { object: 'window', property: 'open', message: browserGlobalsMessage },
-  { object: 'window', property: 'localStorage', message: browserGlobalsMessage },
-  { object: 'window', property: 'fetch', message: browserGlobalsMessage },
-  { object: 'globalThis', property: 'fetch', message: browserGlobalsMessage },
+  { object: 'URL', property: 'createObjectURL', message: objectUrlMessage },
+  { object: 'URL', property: 'revokeObjectURL', message: objectUrlMessage },
+  {
+    object: 'globalThis',
+    message: `globalThis reaches the browser's globals: use ${otherService} instead.`,
+  },
 ];
 
 const layerMessage = (layer, allowed) =>
@@ -53,6 +90,8 @@ export default tseslint.config(
       'src/platform/**/browser*.ts',
       'src/platform/**/browser*.tsx',
       'src/platform/host/**',
+      // The page's entry hands the page's root element to main.
+      'src/builder/entry.ts',
       'src/**/*.test.{ts,tsx}',
       'src/test_setup.ts',
     ],
