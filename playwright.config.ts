@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './tests/chromium';
-import { appOrigin, crashSinkOrigin, harnessOrigin, ports } from './tests/ports';
+import { appOrigin, crashSinkOrigin, e2eBuildEnv, harnessOrigin, ports } from './tests/ports';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -32,6 +32,8 @@ export default defineConfig({
     },
     {
       command: `npx vite preview --port ${ports.app} --strictPort --host 127.0.0.1`,
+      // The same settings as the build, so the policy header names the same hosts as the page's.
+      env: { ...e2eBuildEnv },
       url: appOrigin,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,

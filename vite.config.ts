@@ -1,10 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyPlugin } from './tools/content_security_policy';
 
 export default defineConfig({
   plugins: [
     react(),
+    contentSecurityPolicyPlugin(),
     // Installable and usable offline: the shell and the packaged catalogue are precached.
     VitePWA({
       registerType: 'autoUpdate',
@@ -31,7 +33,12 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    // Fonts stay files, so that the policy's font-src 'self' holds (no data: URIs).
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|eot|otf)$/.test(file) ? false : undefined),
+  },
   worker: { format: 'es' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   test: {

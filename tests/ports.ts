@@ -14,3 +14,8 @@ export const ports = Object.freeze({
 export const appOrigin = `http://127.0.0.1:${ports.app}`;
 export const harnessOrigin = `http://127.0.0.1:${ports.harness}`;
 export const crashSinkOrigin = `http://127.0.0.1:${ports.crashSink}`;
+
+/** The build settings of the browser tests: crash reports go to the local crash sink. */
+export const e2eBuildEnv = Object.freeze({
+  VITE_SENTRY_DSN: `http://e2epublickey@127.0.0.1:${ports.crashSink}/1`,
+});
