@@ -9,6 +9,11 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
     // Installable and usable offline: the shell and the packaged catalogue are precached.
     VitePWA({
+      // Our own worker (src/platform/browser_service_worker.ts), so that range requests are answered
+      // ahead of the precache.
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'browser_service_worker.ts',
       registerType: 'autoUpdate',
       injectRegister: null,
       manifest: {
@@ -26,10 +31,9 @@ export default defineConfig({
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
         ],
       },
-      workbox: {
+      injectManifest: {
         globPatterns: ['**/*.{js,css,html,woff,woff2,png,svg,mp3,jfif}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallback: '/index.html',
       },
     }),
   ],
