@@ -6,6 +6,7 @@ import {
   SimplybookApiConfig,
 } from '../builder_base/services/appointment/appointment_repository';
 import { NavigationController } from '../builder_base/services/navigation_controller';
+import { RateApp } from '../builder_base/services/rate_app/rate_app';
 import { drawerConfiguration } from '../builder_base/test_fixtures/drawer_configuration';
 import type { HistoryBinding } from '../platform/navigator/history_binding';
 import type { NavigatorState } from '../platform/navigator/navigator_state';
@@ -39,7 +40,10 @@ async function mountApp(locales: readonly string[] = ['en-US']) {
 const homePage = () => screen.getByRole('main', { name: 'Home page' });
 
 describe('an app configured with the drawer and four app-bar actions', () => {
-  afterEach(() => NavigationController.resetForTests());
+  afterEach(() => {
+    NavigationController.resetForTests();
+    RateApp.resetForTests();
+  });
 
   it('opens the drawer with its header and tiles', async () => {
     await mountApp();

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AudioPlayerModel } from '../audio_player_activity/models/audio_player_model';
 import { Analytics } from '../builder_base/services/firebase/analytics';
 import { NavigationController } from '../builder_base/services/navigation_controller';
+import { RateApp } from '../builder_base/services/rate_app/rate_app';
 import { createRecordingLog } from '../platform/log';
 import { AnalyticsAgent } from '../platform/telemetry/analytics_agent';
 import { RecordingAnalyticsTransport } from '../platform/telemetry/analytics_agent_double';
@@ -19,6 +20,7 @@ afterEach(() => {
   running = null;
   NavigationController.resetForTests();
   Analytics.resetForTests();
+  RateApp.resetForTests();
 });
 
 async function start(backend: AnalyticsBackendDouble) {

@@ -77,9 +77,13 @@ function AppView(props: {
   const [appLocale] = useState(() => new AppLocale(locales[0]));
 
   useEffect(() => {
-    RateApp.instance.init(appModel);
-    // Once for the run, when the root view's state is created.
-  }, [appModel]);
+    // Once for the run, when the root view's state is created; a second start is reported.
+    try {
+      RateApp.instance.init(appModel, platform);
+    } catch (error) {
+      void platform.crashReporter.captureException(error).catch(() => undefined);
+    }
+  }, [appModel, platform]);
 
   // Attached once per navigator: attaching again would rewrite the history entries it has made.
   const { onNavigator } = props;

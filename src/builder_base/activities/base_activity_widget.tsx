@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigator/navigator_view';
 import { Platform } from '../../platform/platform';
 import { Provide, useMaybeRead, useRead } from '../../platform/state/provider';
-import { useBuildContext } from '../../platform/ui/build_context';
+import { useBuildContext, type BuildContext } from '../../platform/ui/build_context';
 import { useMediaQueryData } from '../../platform/ui/media_query';
 import { AppBarHelpers } from '../helpers/app_bar_helpers';
 import type { AppBarAction } from '../models/app_bar_action';
@@ -48,12 +48,29 @@ function BackgroundImage({ imageKey }: { imageKey: string }) {
   );
 }
 
-/** Runs the rate prompt's check after every build of the screen. */
+/** Whether the context's route is the topmost page, the one on display. */
+function isOnDisplay(context: BuildContext): boolean {
+  const pages = context.navigator.stack.filter((entry) => entry.route.kind === 'page');
+  return context.route !== null && pages[pages.length - 1]?.route.id === context.route.id;
+}
+
+/**
+ * Runs the rate prompt's check after every build of the screen. The end of the prompt's `init`
+ * counts as a build of the screen on display: the first build's check comes before `init` has
+ * read its values, and nothing else would build that screen again.
+ */
 function RatePromptCheck() {
   const context = useBuildContext();
   useEffect(() => {
     RateApp.instance.show(context);
   });
+  useEffect(
+    () =>
+      RateApp.instance.onInitialised(() => {
+        if (isOnDisplay(context)) RateApp.instance.show(context);
+      }),
+    [context],
+  );
   return null;
 }
 

@@ -1,7 +1,17 @@
+import type { PlatformServices } from '../../../platform/platform';
 import type { BuildContext } from '../../../platform/ui/build_context';
+import {
+  DoNotOpenAgainCondition,
+  MinimumDaysCondition,
+  MinimumLaunchesCondition,
+} from '../../../platform/ui/rating/rating_conditions';
+import { RatingPrompt } from '../../../platform/ui/rating/rating_prompt';
 import type { AppModel } from '../../models/app_model';
+import type { RateAppConfig } from './rate_app_config';
 
-/** The rate-the-app prompt. The prompt itself lands with the rating work; until then both calls do nothing. */
+export type RateAppServices = Pick<PlatformServices, 'preferences' | 'addressOpener' | 'log'>;
+
+/** The rate-the-app prompt: set up once per run, asked after every build of a screen. */
 export class RateApp {
   private static _instance: RateApp | null = null;
 
@@ -14,9 +24,65 @@ export class RateApp {
     RateApp._instance = null;
   }
 
+  private _rateApp: RatingPrompt | null = null;
+  private _config: RateAppConfig | null = null;
+  private readonly initialisedListeners = new Set<() => void>();
+  private log: RateAppServices['log'] | null = null;
   isInitialised = false;
 
-  init(_appModel: AppModel): void {}
+  /** Sets up the prompt and reads its stored values; not awaited. A second call throws. */
+  init(appModel: AppModel, services: RateAppServices): void {
+    if (this._config) throw new Error('RateApp.init was called twice');
+    const config = appModel.rateAppConfig;
+    this._config = config;
+    this.log = services.log;
+    const rateApp = new RatingPrompt({
+      preferencesPrefix: 'rateApp_',
+      storeIdentifier: config.storeIdentifier,
+      conditions: [
+        new MinimumDaysCondition({ minDays: config.minDays, remindDays: config.remindDays }),
+        new MinimumLaunchesCondition({ minLaunches: 0, remindLaunches: 0 }),
+        new DoNotOpenAgainCondition(),
+      ],
+      preferences: services.preferences,
+      addressOpener: services.addressOpener,
+    });
+    this._rateApp = rateApp;
+    rateApp.init().then(
+      () => {
+        this.isInitialised = true;
+        for (const listener of [...this.initialisedListeners]) listener();
+        this.initialisedListeners.clear();
+      },
+      (error: unknown) => services.log.developer(`Rate prompt not started: ${String(error)}`),
+    );
+  }
 
-  show(_context: BuildContext): void {}
+  /**
+   * Runs `listener` once when `init` has finished (never when it already has); the returned
+   * function cancels it. Screens use it to count the end of `init` as a build.
+   */
+  onInitialised(listener: () => void): () => void {
+    if (this.isInitialised) return () => undefined;
+    this.initialisedListeners.add(listener);
+    return () => {
+      this.initialisedListeners.delete(listener);
+    };
+  }
+
+  /** Opens the prompt when it is due; nothing before `init` has finished. */
+  show(context: BuildContext): void {
+    const rateApp = this._rateApp;
+    const config = this._config;
+    if (!this.isInitialised || !rateApp || !config || !rateApp.shouldOpenDialog()) return;
+    void rateApp
+      .showRateDialog(context, {
+        title: 'Rate app',
+        message: config.message,
+        rateButton: 'Rate',
+        laterButton: 'Maybe later',
+        noButton: 'No thanks',
+      })
+      .catch((error: unknown) => this.log?.developer(`Rate prompt failed: ${String(error)}`));
+  }
 }

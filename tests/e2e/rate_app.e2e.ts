@@ -1,0 +1,136 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+const hour = 60 * 60 * 1000;
+const day = 24 * hour;
+const firstStart = new Date('2026-06-01T10:00:00Z').getTime();
+const storeUrl = 'https://play.google.com/store/apps/details?id=com.vorlintu.qastello';
+
+test.beforeEach(async ({ page, context }) => {
+  await page.addInitScript(() => {
+    window.__emulation = { adsLoad: false };
+  });
+  await context.route('https://play.google.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }),
+  );
+});
+
+const dashboard = (page: Page) => page.getByRole('main', { name: 'Dashboard page' });
+const prompt = (page: Page) => page.getByRole('alertdialog', { name: 'Rate app' });
+
+/** The prompt's stored values, as the preference store keeps them. */
+function stored(page: Page) {
+  return page.evaluate(() => {
+    const read = (key: string) => {
+      const text = localStorage.getItem(`preferences.rateApp_${key}`);
+      return text === null ? null : (JSON.parse(text) as { value: unknown }).value;
+    };
+    return {
+      minimumDate: read('minimumDate'),
+      launches: read('launches'),
+      doNotOpenAgain: read('doNotOpenAgain'),
+    };
+  });
+}
+
+/** A first start at `firstStart`, then a start 25 hours later, which opens the prompt. */
+async function startADayLater(page: Page) {
+  await page.clock.setFixedTime(firstStart);
+  await page.goto('/');
+  await expect(dashboard(page)).toBeVisible();
+  await expect.poll(() => stored(page)).toMatchObject({ launches: 1 });
+  await page.clock.setFixedTime(firstStart + 25 * hour);
+  await page.reload();
+  await expect(prompt(page)).toBeVisible();
+}
+
+test('a first start stores the minimum date a day ahead and one launch, and shows no prompt', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(firstStart);
+  await page.goto('/');
+  await expect(dashboard(page)).toBeVisible();
+  await expect
+    .poll(() => stored(page))
+    .toEqual({ minimumDate: firstStart + day, launches: 1, doNotOpenAgain: false });
+  await expect(prompt(page)).toHaveCount(0);
+});
+
+test('a start 25 hours later opens "Rate app" at the first screen, without a navigation', async ({
+  page,
+}) => {
+  await startADayLater(page);
+  await expect(prompt(page)).toContainText(
+    "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!",
+  );
+  await expect(prompt(page).getByRole('button')).toHaveText(['Rate', 'Maybe later', 'No thanks']);
+  for (const button of await prompt(page).getByRole('button').all()) {
+    const box = (await button.boundingBox())!;
+    expect(box.width >= 48 && box.height >= 48).toBe(true);
+  }
+  expect(await stored(page)).toMatchObject({ launches: 2 });
+  const axe = await new AxeBuilder({ page }).include('[role="alertdialog"]').analyze();
+  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+});
+
+test('"Maybe later" snoozes the prompt for a day', async ({ page }) => {
+  await startADayLater(page);
+  await prompt(page).getByRole('button', { name: 'Maybe later' }).click();
+  await expect(prompt(page)).toHaveCount(0);
+  const snoozedAt = firstStart + 25 * hour;
+  await expect.poll(async () => (await stored(page)).minimumDate).toBe(snoozedAt + day);
+  // Screens built during that day show nothing: open an album and come back.
+  await page.getByRole('button', { name: 'Mira Solenne' }).first().click();
+  await expect(page.getByRole('main', { name: 'Audio player page' })).toBeVisible();
+  await page.goBack();
+  await expect(dashboard(page)).toBeVisible();
+  await page.clock.setFixedTime(snoozedAt + day - 1);
+  await page.reload();
+  await expect(dashboard(page)).toBeVisible();
+  await expect.poll(async () => (await stored(page)).launches).toBe(3);
+  await expect(prompt(page)).toHaveCount(0);
+  await page.clock.setFixedTime(snoozedAt + day + 1);
+  await page.reload();
+  await expect(prompt(page)).toBeVisible();
+});
+
+for (const [how, close] of [
+  ['the browser back action', (page: Page) => page.goBack()],
+  ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  ['a tap outside', (page: Page) => page.mouse.click(5, 5)],
+] as const) {
+  test(`${how} closes the prompt as "Maybe later"`, async ({ page }) => {
+    await startADayLater(page);
+    await close(page);
+    await expect(prompt(page)).toHaveCount(0);
+    await expect(dashboard(page)).toBeVisible();
+    await expect.poll(async () => (await stored(page)).minimumDate).toBe(firstStart + 49 * hour);
+    expect((await stored(page)).doNotOpenAgain).toBe(false);
+  });
+}
+
+test('"No thanks" stops the prompt for good, across reloads', async ({ page }) => {
+  await startADayLater(page);
+  await prompt(page).getByRole('button', { name: 'No thanks' }).click();
+  await expect(prompt(page)).toHaveCount(0);
+  await expect.poll(async () => (await stored(page)).doNotOpenAgain).toBe(true);
+  await page.clock.setFixedTime(firstStart + 30 * day);
+  await page.reload();
+  await expect(dashboard(page)).toBeVisible();
+  await expect.poll(async () => (await stored(page)).launches).toBe(3);
+  await expect(prompt(page)).toHaveCount(0);
+});
+
+test('"Rate" opens the store listing outside the app and stops the prompt', async ({ page, context }) => {
+  await startADayLater(page);
+  const opened = context.waitForEvent('page');
+  await prompt(page).getByRole('button', { name: 'Rate' }).click();
+  const store = await opened;
+  await store.waitForLoadState();
+  expect(store.url()).toBe(storeUrl);
+  await expect(prompt(page)).toHaveCount(0);
+  await expect.poll(async () => (await stored(page)).doNotOpenAgain).toBe(true);
+  await page.reload();
+  await expect(dashboard(page)).toBeVisible();
+  await expect(prompt(page)).toHaveCount(0);
+});
