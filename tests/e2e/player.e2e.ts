@@ -129,9 +129,9 @@ test('the playlist picks the start while stopped and jumps while playing', async
 test('2x plays at double rate, also after a track change', async ({ page }) => {
   await openAlbum(page);
   await play(page);
-  await page.getByRole('button', { name: 'Change playback speed' }).click();
+  await page.getByRole('button', { name: /^Change playback speed/ }).click();
   await page.getByRole('menuitem', { name: '2x' }).click();
-  await expect(page.getByRole('button', { name: 'Change playback speed' })).toHaveText('2.0x');
+  await expect(page.getByRole('button', { name: /^Change playback speed/ })).toHaveText('2.0x');
   await expect.poll(async () => (await playing(page)).map((a) => a.rate)).toEqual([2]);
   await button(page, 'Next track').click();
   await expect(title(page)).toHaveText(FIRST_ALBUM[1]);
@@ -173,7 +173,7 @@ test('the sleep timer pauses when its time is up, and counts down in hours, minu
   await play(page);
   await button(page, 'Sleep timer').click();
   await page.getByRole('button', { name: 'Ok' }).click();
-  await expect(button(page, '0 min : 0 sec')).toBeVisible();
+  await expect(button(page, 'Sleep timer, 0 min : 0 sec left')).toBeVisible();
   await expect(button(page, 'Play')).toBeVisible({ timeout: 3_000 });
   await expect(button(page, 'Sleep timer')).toBeVisible();
   expect(await playing(page)).toEqual([]);
@@ -184,9 +184,9 @@ test('the sleep timer pauses when its time is up, and counts down in hours, minu
   await page.getByRole('spinbutton', { name: 'Minutes' }).fill('5');
   await page.getByRole('spinbutton', { name: 'Seconds' }).fill('3');
   await page.getByRole('button', { name: 'Ok' }).click();
-  await expect(button(page, '1 hours : 5 min : 3 sec')).toBeVisible();
-  await expect(button(page, '1 hours : 5 min : 2 sec')).toBeVisible();
-  await button(page, '1 hours : 5 min : 2 sec').click();
+  await expect(button(page, 'Sleep timer, 1 hours : 5 min : 3 sec left')).toBeVisible();
+  await expect(button(page, 'Sleep timer, 1 hours : 5 min : 2 sec left')).toBeVisible();
+  await button(page, 'Sleep timer, 1 hours : 5 min : 2 sec left').click();
   await expect(button(page, 'Sleep timer')).toBeVisible();
 });
 
@@ -225,7 +225,7 @@ test('the end of the last track with loop off leaves the album paused on its fir
   await row(page, 10).click();
   await play(page);
   await expect(title(page)).toHaveText('Homeward');
-  await page.getByRole('button', { name: 'Change playback speed' }).click();
+  await page.getByRole('button', { name: /^Change playback speed/ }).click();
   await page.getByRole('menuitem', { name: '2x' }).click();
   const slider = page.getByRole('slider', { name: 'Seek' });
   await slider.focus();
@@ -233,7 +233,7 @@ test('the end of the last track with loop off leaves the album paused on its fir
   await page.keyboard.press('ArrowLeft');
   await expect(title(page)).toHaveText('First Light', { timeout: 10_000 });
   await expect(button(page, 'Play')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Change playback speed' })).toHaveText('1.0x');
+  await expect(page.getByRole('button', { name: /^Change playback speed/ })).toHaveText('1.0x');
   await expect(elapsed(page)).toHaveText('00:00');
   expect(await playing(page)).toEqual([]);
   expect(await page.evaluate(() => window.__audios.at(-1)!.playbackRate)).toBe(1);

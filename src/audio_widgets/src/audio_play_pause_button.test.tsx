@@ -50,5 +50,6 @@ describe('AudioPlayPauseButton', () => {
     const { cubit, ring } = setUp();
     act(() => cubit.emit(cubit.state.copyWith({ isPlayerActive, processingState })));
     expect(ring().classList.contains('MuiCircularProgress-indeterminate')).toBe(spins);
+    expect(screen.queryByRole('progressbar', { name: 'Loading' }) !== null).toBe(spins);
   });
 });

@@ -44,7 +44,9 @@ export function AudioPlayPauseButton({ onStartOrResume }: { onStartOrResume: () 
         // Stroke width 2 of a 50 ring, in the ring's 44-unit drawing box.
         thickness={(2 * 44) / RING}
         color="inherit"
-        aria-hidden
+        // Only a spinning ring tells something; the still one is decoration.
+        aria-label={spinning ? 'Loading' : undefined}
+        aria-hidden={spinning ? undefined : true}
         variant={spinning ? 'indeterminate' : 'determinate'}
         value={100}
         sx={{ position: 'absolute', inset: 0, color: 'text.primary' }}

@@ -14,7 +14,7 @@ function setUp() {
   const cubit = world.controller('/a', album('a'));
   open.push(cubit);
   renderWithPlayer(<PlaybackSpeedButton />, cubit, world);
-  const face = () => screen.getByRole('button', { name: 'Change playback speed' });
+  const face = () => screen.getByRole('button', { name: /^Change playback speed/ });
   return { world, cubit, face };
 }
 
@@ -52,6 +52,7 @@ describe('PlaybackSpeedButton', () => {
     ]);
     fireEvent.click(screen.getByRole('menuitem', { name: '2x' }));
     expect(face()).toHaveTextContent('2.0x');
+    expect(face()).toHaveAccessibleName('Change playback speed, 2.0x');
     expect(screen.queryByRole('menu')).toBeNull();
     expect(world.engine().calls).toContain('setSpeed(2)');
   });

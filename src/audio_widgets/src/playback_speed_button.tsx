@@ -21,6 +21,8 @@ export const speedEntries: ReadonlyArray<readonly [string, number]> = [
 
 const ENTRY_HEIGHT = 48;
 
+const TOOLTIP = 'Change playback speed';
+
 /** A speed as the face shows it: at least one fractional digit, then "x" (1.0x, 0.25x, 2.0x). */
 export function speedText(speed: number): string {
   return `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}x`;
@@ -58,9 +60,11 @@ export function PlaybackSpeedButton() {
   };
 
   return (
-    <Tooltip title="Change playback speed">
+    <Tooltip title={TOOLTIP}>
       <Button
         ref={button}
+        // The name holds the value the face shows, so a person can say what they see.
+        aria-label={`${TOOLTIP}, ${speedText(state.speed)}`}
         onClick={open}
         color="inherit"
         sx={{ ...textStyle, textTransform: 'none', minWidth: 48 }}
@@ -86,7 +90,14 @@ function SpeedMenu(props: {
       anchorReference="anchorPosition"
       anchorPosition={props.anchor}
       transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-      slotProps={{ paper: { sx: { backgroundColor: props.background, backgroundImage: 'none' } } }}
+      slotProps={{
+        // A landmark of its own: the menu opens outside the page's.
+        paper: {
+          component: 'section',
+          'aria-label': TOOLTIP,
+          sx: { backgroundColor: props.background, backgroundImage: 'none' },
+        },
+      }}
     >
       {speedEntries.map(([text, speed]) => (
         <MenuItem

@@ -53,6 +53,7 @@ describe('SeekBar', () => {
   it('puts a position beyond the duration at the end and shows the overrun as remaining time', () => {
     const { slider, labels } = renderBar(10_000, 15_000);
     expect(slider).toHaveAttribute('aria-valuenow', '10000');
+    expect(slider).toHaveAttribute('aria-valuetext', '00:10 of 00:10');
     expect(labels()).toEqual(['00:15', '00:05']);
   });
 
@@ -61,7 +62,8 @@ describe('SeekBar', () => {
     fireEvent.mouseDown(root, { button: 0, clientX: 300 });
     fireEvent.mouseMove(document, { buttons: 1, clientX: 456.6 });
     tick(200);
-    expect(slider).toHaveAttribute('aria-valuenow', '456.6');
+    // Whole milliseconds only, even mid-drag.
+    expect(slider).toHaveAttribute('aria-valuenow', '457');
     // The labels keep telling the playing position.
     expect(labels()).toEqual(['00:00', '00:00']);
     expect(onChangeEnd).not.toHaveBeenCalled();

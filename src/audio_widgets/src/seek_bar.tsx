@@ -71,10 +71,12 @@ export function SeekBar(props: {
         aria-label="Seek"
         min={0}
         max={max > 0 ? max : 1}
-        step={0.1}
+        step={1}
         disabled={max === 0}
-        value={value}
-        getAriaValueText={(v) => durationLabel(v)}
+        value={Math.round(value)}
+        getAriaValueText={(v) => `${durationLabel(v)} of ${durationLabel(max)}`}
+        // A finger-sized touch area over the same layout height as the bare slider.
+        sx={{ py: '22px', my: '-9px' }}
         onChange={(_, v) => {
           drag.current = { dragValue: v as number, dragging: true };
           redraw();

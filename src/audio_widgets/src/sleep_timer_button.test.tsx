@@ -17,7 +17,7 @@ async function setUp() {
   open.push(cubit);
   const view = renderWithPlayer(<SleepTimerButton />, cubit, world);
   await startAlbum(cubit);
-  const button = () => screen.getByRole('button', { name: /Sleep timer|sec$/ });
+  const button = () => screen.getByRole('button', { name: /^Sleep timer/ });
   /** Opens the picker, turns the given fields and presses "Ok". */
   const pick = (turns: Partial<Record<'Hours' | 'Minutes' | 'Seconds', number>> = {}) => {
     fireEvent.click(button());
@@ -51,9 +51,10 @@ describe('SleepTimerButton', () => {
   ])('counts down from %j: first "%s", then "%s"', async (turns, first, next) => {
     const { button, pick, seconds } = await setUp();
     pick(turns);
-    expect(button()).toHaveAccessibleName(first);
+    expect(button()).toHaveAccessibleName(`Sleep timer, ${first} left`);
+    expect(button()).toHaveTextContent(first);
     seconds(1);
-    expect(button()).toHaveAccessibleName(next);
+    expect(button()).toHaveAccessibleName(`Sleep timer, ${next} left`);
   });
 
   it('a press cancels the countdown and keeps the time left for the next "Ok"', async () => {
@@ -65,7 +66,7 @@ describe('SleepTimerButton', () => {
     seconds(20);
     expect(cubit.state.playing).toBe(true);
     pick();
-    expect(button()).toHaveAccessibleName('0 min : 7 sec');
+    expect(button()).toHaveAccessibleName('Sleep timer, 0 min : 7 sec left');
   });
 
   it("another album's start cancels the countdown and disables the button", async () => {

@@ -108,10 +108,13 @@ export function SleepTimerButton() {
   };
 
   const running = countdown.running;
+  const label = running ? countdownLabel(countdown.remaining) : 'Sleep timer';
   return (
     <Button
       variant="outlined"
       color="inherit"
+      // The bare countdown says nothing to a screen reader; the visible text stays part of the name.
+      aria-label={running ? `Sleep timer, ${label} left` : undefined}
       disabled={!state.isPlayerActive}
       startIcon={running ? <CancelIcon /> : <NightsStayIcon />}
       onClick={() => (running ? countdown.cancel() : _selectTime())}
@@ -121,7 +124,7 @@ export function SleepTimerButton() {
         border: `0.3px solid ${schemeColor(theme, 'onBackground', 0.5)}`,
       }}
     >
-      {running ? countdownLabel(countdown.remaining) : 'Sleep timer'}
+      {label}
     </Button>
   );
 }
@@ -149,7 +152,12 @@ function SleepTimerSheet(props: {
     props.onChanged(next.reduce((sum, v, i) => sum + v * fields[i][1], 0));
   };
   return (
-    <Drawer anchor="bottom" open onClose={() => props.onCancel()}>
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => props.onCancel()}
+      slotProps={{ paper: { role: 'dialog', 'aria-label': 'Sleep timer' } }}
+    >
       <Box sx={{ overflowY: 'auto', pt: 2, px: 2, pb: `${keyboardInset + 16}px` }}>
         <Stack direction="row" spacing={2} justifyContent="center">
           {fields.map(([label, , max], index) => (

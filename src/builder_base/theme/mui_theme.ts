@@ -42,6 +42,19 @@ const muiVariant: Readonly<Record<TextStyleName, string>> = {
 
 const cache = new WeakMap<AppThemeData, Theme>();
 
+/** The smallest control a finger (or a shaky pointer) can hit reliably. */
+export const minTargetSize = 48;
+
+/**
+ * The keyboard focus ring: a light line with a dark one inside it, so it shows on dark screens and
+ * light pictures alike. Drawn inside the control, where a clipping card cannot cut it off.
+ */
+export const focusRing = {
+  outline: '2px solid #ffffff',
+  outlineOffset: '-2px',
+  boxShadow: 'inset 0 0 0 4px #000000',
+} as const;
+
 /** Turns theme data into the MUI theme the views draw with (one MUI theme per data object). */
 export function toMuiTheme(data: AppThemeData): Theme {
   const cached = cache.get(data);
@@ -62,6 +75,14 @@ export function toMuiTheme(data: AppThemeData): Theme {
     },
     typography: { fontFamily: `"${data.textTheme.bodyMedium.fontFamily}", sans-serif`, ...typography },
     shape: { borderRadius: 4 },
+    components: {
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+      MuiIconButton: { styleOverrides: { root: { minWidth: minTargetSize, minHeight: minTargetSize } } },
+      MuiButton: { styleOverrides: { root: { minHeight: minTargetSize } } },
+      MuiMenuItem: { styleOverrides: { root: { minHeight: minTargetSize } } },
+      MuiListItemButton: { styleOverrides: { root: { minHeight: minTargetSize } } },
+      MuiSlider: { styleOverrides: { thumb: { '&.Mui-focusVisible': focusRing } } },
+    },
   });
   cache.set(data, theme);
   return theme;
