@@ -1,8 +1,15 @@
 import type { ReactNode } from 'react';
 import { useRead } from '../../platform/state/provider';
-import { AppModel } from '../models/app_model';
 import type { DashboardWidget } from '../widgets/dashboard_elements/dashboard_widget';
 import type { BaseActivityModel } from './base_activity_model';
+
+/**
+ * What an activity's page reads from the root view: the app's activities. The application model is
+ * one; an activity finds it by this type, so this file need not know the model.
+ */
+export abstract class ActivityDirectory {
+  abstract readonly activityList: readonly BaseActivity[];
+}
 
 /** One screen of the app: its model and the cards it contributes to dashboards. */
 export abstract class BaseActivity {
@@ -28,7 +35,7 @@ export abstract class BaseActivity {
 }
 
 function ActivityRouteView({ activity }: { activity: BaseActivity }) {
-  const appModel = useRead(AppModel);
-  const current = appModel.activityList.find((a) => a.model.route === activity.model.route) ?? activity;
+  const directory = useRead(ActivityDirectory);
+  const current = directory.activityList.find((a) => a.model.route === activity.model.route) ?? activity;
   return <>{activity.build(current.model)}</>;
 }

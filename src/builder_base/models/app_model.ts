@@ -1,5 +1,5 @@
 import type { AnalyticsAgent } from '../../platform/telemetry/analytics_agent';
-import type { BaseActivity } from '../activities/base_activity';
+import { ActivityDirectory, type BaseActivity } from '../activities/base_activity';
 import type { AppThemeData } from '../theme/app_theme';
 import type { AdReporterModel } from '../services/ad_reporter/ad_reporter_model';
 import type { ConsentFormConfig } from '../services/ads/consent_form_config';
@@ -38,7 +38,7 @@ export interface AppModelFields {
 }
 
 /** The root configuration record: built once at start, read by every view. */
-export class AppModel implements AppModelFields {
+export class AppModel extends ActivityDirectory implements AppModelFields {
   readonly appName!: string;
   readonly appVersion!: string;
   readonly versionCode!: number;
@@ -62,6 +62,7 @@ export class AppModel implements AppModelFields {
   readonly consentFormConfig!: ConsentFormConfig;
 
   constructor(fields: AppModelFields) {
+    super();
     Object.assign(this, fields);
   }
 
