@@ -17,6 +17,7 @@ import type { DocumentService } from './ui/document_service';
 import type { ObjectUrls } from './ui/object_urls';
 import type { OrientationLock } from './ui/orientation_lock';
 import type { Viewport } from './ui/viewport';
+import { RecordOf } from './state/record';
 
 export interface PlatformServices {
   readonly log: Log;
@@ -41,28 +42,4 @@ export interface PlatformServices {
 }
 
 /** Every service the app stands on, for one run. Views read it by type from their context. */
-export class Platform implements PlatformServices {
-  readonly log!: Log;
-  readonly preferences!: Preferences;
-  readonly deviceInfo!: DeviceInfo;
-  readonly addressOpener!: AddressOpener;
-  readonly fileStore!: FileStore;
-  readonly assetBundle!: AssetBundle;
-  readonly history!: HistoryBinding;
-  readonly mediaSession!: MediaSessionService;
-  readonly createMediaEngine!: () => MediaEngine;
-  readonly crashReporter!: CrashReporter;
-  readonly analyticsAgent!: AnalyticsAgent;
-  readonly analyticsBackend!: AnalyticsBackend;
-  readonly orientation!: OrientationLock;
-  readonly emulation!: EmulationSettings;
-  readonly id3PictureReader!: Id3PictureReader;
-  readonly methodChannels!: MethodChannels;
-  readonly document!: DocumentService;
-  readonly objectUrls!: ObjectUrls;
-  readonly viewport!: Viewport;
-
-  constructor(services: PlatformServices) {
-    Object.assign(this, services);
-  }
-}
+export class Platform extends RecordOf<PlatformServices>() {}

@@ -2,6 +2,7 @@ import type { LoopMode } from '../../platform/media/media_engine';
 import type { MediaItem } from '../../platform/media/media_item';
 import type { AudioProcessingState } from '../../platform/media/playback_state';
 import { bytesEqual, listEquals, valueEquals } from '../../platform/state/equality';
+import { RecordOf } from '../../platform/state/record';
 import { ErrorState } from './error_state';
 
 export const ActivePlayerStatus = {
@@ -88,45 +89,10 @@ const initialFields: ActivePlayerFields = {
 };
 
 /** The one record an album's player controller publishes; every view of the album screen renders from it. */
-export class ActivePlayerState implements ActivePlayerFields {
-  readonly loopMode: LoopMode;
-  readonly inactiveQueue: readonly MediaItem[];
-  readonly queue: readonly MediaItem[];
-  readonly currentMediaItem: MediaItem | null;
-  readonly currentInactiveMediaItem: MediaItem | null;
-  readonly currentIndex: number;
-  readonly inactivePlayerIndex: number;
-  readonly position: number;
-  readonly activePlayerStatus: ActivePlayerStatus;
-  readonly processingState: AudioProcessingState;
-  readonly isPlayerActive: boolean;
-  readonly playing: boolean;
-  readonly duration: number;
-  readonly errorState: ErrorState;
-  readonly tracksStatus: TracksStatus;
-  readonly coverImage: Uint8Array | null;
-  readonly speed: number;
-
+export class ActivePlayerState extends RecordOf<ActivePlayerFields>() {
   /** Without arguments: the record every new controller starts from. */
   constructor(fields: Partial<ActivePlayerFields> = {}) {
-    const f = { ...initialFields, ...fields };
-    this.loopMode = f.loopMode;
-    this.inactiveQueue = f.inactiveQueue;
-    this.queue = f.queue;
-    this.currentMediaItem = f.currentMediaItem;
-    this.currentInactiveMediaItem = f.currentInactiveMediaItem;
-    this.currentIndex = f.currentIndex;
-    this.inactivePlayerIndex = f.inactivePlayerIndex;
-    this.position = f.position;
-    this.activePlayerStatus = f.activePlayerStatus;
-    this.processingState = f.processingState;
-    this.isPlayerActive = f.isPlayerActive;
-    this.playing = f.playing;
-    this.duration = f.duration;
-    this.errorState = f.errorState;
-    this.tracksStatus = f.tracksStatus;
-    this.coverImage = f.coverImage;
-    this.speed = f.speed;
+    super({ ...initialFields, ...fields });
   }
 
   copyWith(changes: ActivePlayerChanges): ActivePlayerState {

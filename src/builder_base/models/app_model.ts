@@ -1,3 +1,4 @@
+import { RecordOf } from '../../platform/state/record';
 import type { AnalyticsAgent } from '../../platform/telemetry/analytics_agent';
 import { ActivityDirectory, type BaseActivity } from '../activities/base_activity';
 import type { AppThemeData } from '../theme/app_theme';
@@ -38,34 +39,7 @@ export interface AppModelFields {
 }
 
 /** The root configuration record: built once at start, read by every view. */
-export class AppModel extends ActivityDirectory implements AppModelFields {
-  readonly appName!: string;
-  readonly appVersion!: string;
-  readonly versionCode!: number;
-  readonly packageName!: string;
-  readonly builderVersion!: string;
-  readonly activityList!: readonly BaseActivity[];
-  readonly theme!: AppThemeData;
-  readonly appDrawer!: AppDrawer;
-  readonly interstitialAds!: readonly InsterstitialController[];
-  readonly rewardAds!: readonly RewardedController[];
-  readonly bannerAds!: readonly BannerController[];
-  readonly nativeAds!: readonly NativeAdController[];
-  readonly interstitialInterval!: number;
-  readonly initialRoute!: string;
-  readonly adReporterModel!: AdReporterModel;
-  readonly androidApiKey!: string;
-  readonly iosApiKey!: string;
-  readonly rateAppConfig!: RateAppConfig;
-  readonly crashReportingConfig!: SentryConfig;
-  readonly projectId!: string;
-  readonly consentFormConfig!: ConsentFormConfig;
-
-  constructor(fields: AppModelFields) {
-    super();
-    Object.assign(this, fields);
-  }
-
+export class AppModel extends RecordOf<AppModelFields, ActivityDirectory>(ActivityDirectory) {
   /**
    * Sets up the ad networks. The ad managers, consent and reporter land with the ads work; until then
    * no ad is wired and this completes at once. It never fails.
