@@ -28,13 +28,6 @@ describe('GlobalAudioPlayerCubit', () => {
     act(cubit);
     expect(ids).toEqual(expected);
   });
-
-  it('hands out one app-wide instance until reset', () => {
-    const first = GlobalAudioPlayerCubit.instance;
-    expect(GlobalAudioPlayerCubit.instance).toBe(first);
-    GlobalAudioPlayerCubit.resetForTests();
-    expect(GlobalAudioPlayerCubit.instance).not.toBe(first);
-  });
 });
 
 describe('PlayerNavigatorObserver', () => {

@@ -3,18 +3,6 @@ import { GlobalAudioPlayerState, STOPPED_PLAYER_ID } from './global_audio_player
 
 /** Records which album owns the one background handler, so album controllers know whether they are active. */
 export class GlobalAudioPlayerCubit extends Cubit<GlobalAudioPlayerState> {
-  private static _instance: GlobalAudioPlayerCubit | null = null;
-
-  /** The app-wide coordinator, created on first use. */
-  static get instance(): GlobalAudioPlayerCubit {
-    return (GlobalAudioPlayerCubit._instance ??= new GlobalAudioPlayerCubit());
-  }
-
-  /** Test-only: forget the app-wide coordinator so tests do not share it. */
-  static resetForTests(): void {
-    GlobalAudioPlayerCubit._instance = null;
-  }
-
   constructor() {
     super(new GlobalAudioPlayerState());
   }
