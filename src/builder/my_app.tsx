@@ -28,7 +28,7 @@ export interface MyAppProps {
   appModel: AppModel;
   appointmentRepository: AppointmentRepository;
   platform: Platform;
-  /** The ad reporter instance that the gamification holder reads; absent until the ads work lands. */
+  /** The ad reporter instance that the gamification holder reads; absent when none is wired. */
   adReporter?: unknown;
   /** Called once the navigator exists (start-up and tests use it). */
   onNavigator?: (navigator: NavigatorState) => void;

@@ -11,8 +11,8 @@ export interface SetAsOffer {
 }
 
 /**
- * The set-as menu of the app bar. Setting a sound needs the host's ringtone service, which is not
- * wired yet: for now the button is in place and does nothing.
+ * The set-as menu of the app bar. Setting a sound needs the host's ringtone service; none is wired to
+ * this button, so it does nothing.
  */
 export class SetAsPopupMenuAppBarAction extends AppBarAction {
   readonly offer: SetAsOffer;

@@ -40,10 +40,7 @@ export interface AppModelFields {
 
 /** The root configuration record: built once at start, read by every view. */
 export class AppModel extends RecordOf<AppModelFields, ActivityDirectory>(ActivityDirectory) {
-  /**
-   * Sets up the ad networks. The ad managers, consent and reporter land with the ads work; until then
-   * no ad is wired and this completes at once. It never fails.
-   */
+  /** Sets up the ad networks. No ad manager is wired, so it completes at once; it never fails. */
   async initAds(): Promise<void> {}
 
   /** Configures the analytics agent and logs the launch. Nothing here is awaited. */

@@ -1,6 +1,6 @@
 import { BannerController, InsterstitialController } from './ads_init';
 
-// The controllers carry their identifiers; loading and showing ads lands with the ads work.
+// The controllers carry their identifiers; none of them loads or shows an ad.
 
 export class AdmobBanner extends BannerController {
   constructor(readonly adUnitId: string) {
