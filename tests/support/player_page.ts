@@ -45,9 +45,12 @@ export const title = (page: Page) => page.getByRole('heading', { level: 2 });
 const seconds = (label: string) => label.split(':').reduce((total, part) => total * 60 + Number(part), 0);
 export const elapsedSeconds = async (page: Page) => seconds((await elapsed(page).textContent()) ?? '');
 
-/** The position (s) of the audio element that plays now, or null when none plays. */
+/**
+ * The position (s) of the audio element that plays now, or null when none plays. An element whose
+ * source failed may still say it is not paused, so it counts only without an error.
+ */
 export const playingTime = (page: Page) =>
-  page.evaluate(() => window.__audios.find((a) => !a.paused)?.currentTime ?? null);
+  page.evaluate(() => window.__audios.find((a) => !a.paused && !a.error)?.currentTime ?? null);
 
 export async function openAlbum(page: Page, index = 0): Promise<void> {
   await page.getByRole('button', { name: 'Mira Solenne' }).nth(index).click();

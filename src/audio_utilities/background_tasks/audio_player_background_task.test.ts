@@ -131,6 +131,22 @@ describe('RegularAudioHandler playback state', () => {
     expect([...handler.playbackState.value.systemActions]).toEqual(['seek']);
   });
 
+  it('an item that fails to load while play is wanted is published as not playing, offering Play', async () => {
+    const engine = new FakeMediaEngine({ fails: (_uri, index) => index === 1 });
+    const { handler } = createHandler(tracks(3), 0, engine);
+    await settle();
+    await handler.play();
+    await handler.skipToNext();
+    await settle();
+    const s = handler.playbackState.value;
+    expect([engine.playing, s.processingState, s.playing, s.controls[1]?.label]).toEqual([
+      true,
+      'idle',
+      false,
+      'Play',
+    ]);
+  });
+
   it.each<[AudioServiceRepeatMode, LoopMode, AudioServiceRepeatMode]>([
     ['none', 'off', 'none'],
     ['one', 'one', 'one'],

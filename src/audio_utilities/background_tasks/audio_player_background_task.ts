@@ -115,7 +115,9 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
 
   private _publishPlaybackState(event: PlaybackEvent): void {
     const player = this.player;
-    const playing = player.playing;
+    // The engine keeps the wish to play across a failed load, but an idle engine plays nothing: the
+    // screen and the notification must offer Play then.
+    const playing = player.playing && player.processingState !== 'idle';
     this.playbackState.next(
       this.playbackState.value.copyWith({
         controls: [

@@ -6,6 +6,8 @@
 export class ScriptedAudioElement extends EventTarget {
   readonly durations = new Map<string, number>();
   readonly failUris = new Set<string>();
+  /** Sources whose data never arrives: no event follows. */
+  readonly stallUris = new Set<string>();
   defaultDuration = 30_000;
   /** When set, play() rejects with a DOMException of that name (as the autoplay policy does). */
   refusePlay: string | null = null;
@@ -124,7 +126,7 @@ export class ScriptedAudioElement extends EventTarget {
     this._currentTime = 0;
     this.playbackRate = this.defaultPlaybackRate;
     const src = this._src;
-    if (!src) return;
+    if (!src || this.stallUris.has(src)) return;
     queueMicrotask(() => {
       if (token !== this.loadToken) return;
       if (this.failUris.has(src)) {

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { asAudioElement, ScriptedAudioElement } from './audio_element_double';
-import { BrowserMediaEngine } from './browser_media_engine';
+import { BrowserMediaEngine, LOAD_DEADLINE_MS } from './browser_media_engine';
 import { MediaEngineError, type UriAudioSource } from './media_engine';
 
 // The playlist, loop and channel rules are in media_engine_contract.test.ts; these are about the
@@ -88,6 +88,38 @@ describe('BrowserMediaEngine over an audio element', () => {
     await engine.play();
     element.fire('error');
     expect([engine.processingState, errors.map((e) => e.index)]).toEqual(['idle', [0]]);
+  });
+
+  it('a load whose data never arrives fails at the deadline and drops its request', async () => {
+    vi.useFakeTimers();
+    try {
+      const { element, engine, errors } = rig();
+      element.stallUris.add('/packaged/a/1.mp3');
+      const loaded = engine.setAudioSources(tracks);
+      const outcome = loaded.then(
+        () => 'loaded',
+        (e: unknown) => (e instanceof MediaEngineError ? 'failed' : 'other'),
+      );
+      await engine.play();
+      await vi.advanceTimersByTimeAsync(LOAD_DEADLINE_MS - 1);
+      const before = [engine.processingState, errors.length];
+      await vi.advanceTimersByTimeAsync(1);
+      expect([
+        before,
+        await outcome,
+        engine.processingState,
+        errors.map((e) => e.index),
+        element.src,
+      ]).toEqual([['loading', 0], 'failed', 'idle', [0], '']);
+
+      // A retry that gets its data in time loads as usual, and no old deadline fails it later.
+      element.stallUris.clear();
+      await engine.load(1);
+      await vi.advanceTimersByTimeAsync(LOAD_DEADLINE_MS * 2);
+      expect([engine.processingState, errors.length]).toEqual(['ready', 1]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('release empties the element, detaches its listeners, and later commands leave it alone', async () => {

@@ -5,6 +5,13 @@ import { PlaylistEngineBase } from './playlist_engine_base';
 /** Milliseconds between two position ticks while playing (timeupdate alone comes every ~250 ms). */
 export const POSITION_TICK_INTERVAL = 50;
 
+/**
+ * A load that yields no playable data within this time fails like any other load error, so that the
+ * handler's retries and its error report apply instead of a ring that spins for ever. About 8 s, like
+ * the network read time-outs of common players, so that a slow network still gets its chance.
+ */
+export const LOAD_DEADLINE_MS = 8000;
+
 const ASSET_SCHEME = 'asset:///';
 
 export interface BrowserMediaEngineDeps {
@@ -25,7 +32,8 @@ export interface BrowserMediaEngineDeps {
  *   index outside the playlist or a source that is not audio (no finite duration) leaves it `idle`,
  *   emits on `errorStream` and rejects `setAudioSources`/`load` with a MediaEngineError. A later load
  *   settles an earlier pending one by resolving it without effect. Seeks and skips that change item
- *   always resolve; their failures arrive on `errorStream`.
+ *   always resolve; their failures arrive on `errorStream`. A load still without metadata after
+ *   LOAD_DEADLINE_MS fails the same way, and the element drops its request.
  * - `playing` is the wish to play and survives loads (play before the playlist has loaded starts
  *   playback once it has). At the end of the last item with loop off, `playing` stays true and the
  *   processing state is `completed`; a seek resumes from there. Loop one plays the item again from
@@ -49,6 +57,7 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
   private readonly now: () => number;
   private readonly detachers: (() => void)[] = [];
   private ticker: ReturnType<typeof setInterval> | null = null;
+  private deadline: ReturnType<typeof setTimeout> | null = null;
 
   /** The element's (absolute) address of the current item, once set. */
   private _src: string | null = null;
@@ -103,6 +112,7 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
 
   protected override onRelease(): void {
     this.stopTicker();
+    this.clearDeadline();
     for (const detach of this.detachers.splice(0)) detach();
     this.onUnload();
   }
@@ -136,6 +146,24 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     this.element.src = this.resolveUri(uri);
     this._src = this.element.src;
     this.applyRate();
+    this.armDeadline();
+  }
+
+  private armDeadline(): void {
+    this.clearDeadline();
+    const pending = this._pending;
+    this.deadline = setTimeout(() => {
+      this.deadline = null;
+      if (this._released || !pending || this._pending !== pending) return;
+      // Data that arrives later must not start playback behind a failed load.
+      this.onUnload();
+      this.failLoad(new MediaEngineError(`No audio data within ${LOAD_DEADLINE_MS} ms`, null, pending.index));
+    }, LOAD_DEADLINE_MS);
+  }
+
+  private clearDeadline(): void {
+    if (this.deadline !== null) clearTimeout(this.deadline);
+    this.deadline = null;
   }
 
   protected itemOpened(): void {
