@@ -1,7 +1,11 @@
 import type { ReactNode } from 'react';
 import { BaseActivity } from '../builder_base/activities/base_activity';
+import { LazyActivityView } from '../builder_base/activities/lazy_activity_view';
 import { AboutModel } from './models/about_model';
-import { AboutActivityWidget } from './widgets/about_activity_widget';
+
+const view = new LazyActivityView<AboutModel>(() =>
+  import('./widgets/about_activity_widget').then((m) => m.AboutActivityWidget),
+);
 
 export class AboutActivity extends BaseActivity {
   constructor(readonly model: AboutModel) {
@@ -9,6 +13,10 @@ export class AboutActivity extends BaseActivity {
   }
 
   protected buildView(model: AboutModel): ReactNode {
-    return <AboutActivityWidget model={model} />;
+    return view.build(model);
+  }
+
+  override prefetch(): Promise<void> {
+    return view.preload();
   }
 }

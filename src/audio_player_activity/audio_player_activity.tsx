@@ -1,8 +1,13 @@
 import type { ReactNode } from 'react';
 import { BaseActivity } from '../builder_base/activities/base_activity';
+import { LazyActivityView } from '../builder_base/activities/lazy_activity_view';
 import type { DashboardWidget } from '../builder_base/widgets/dashboard_elements/dashboard_widget';
 import { AudioPlayerModel } from './models/audio_player_model';
-import { AudioPlayerActivityWidget } from './widgets/audio_player_activity_widget';
+
+// The player and its media stack load with the first album, not with the dashboard.
+const view = new LazyActivityView<AudioPlayerModel>(() =>
+  import('./widgets/audio_player_activity_widget').then((m) => m.AudioPlayerActivityWidget),
+);
 
 export class AudioPlayerActivity extends BaseActivity {
   constructor(
@@ -13,6 +18,10 @@ export class AudioPlayerActivity extends BaseActivity {
   }
 
   protected buildView(model: AudioPlayerModel): ReactNode {
-    return <AudioPlayerActivityWidget model={model} />;
+    return view.build(model);
+  }
+
+  override prefetch(): Promise<void> {
+    return view.preload();
   }
 }

@@ -9,5 +9,8 @@ import { createBrowserPlatform } from '../platform/browser_platform';
 import { main } from './main';
 
 const platform = createBrowserPlatform();
-registerOfflineSupport((error) => platform.log.developer(`Offline support unavailable: ${String(error)}`));
+// The service worker is registered once the first screen is up; it needs nothing earlier.
+platform.idle.whenIdle(() =>
+  registerOfflineSupport((error) => platform.log.developer(`Offline support unavailable: ${String(error)}`)),
+);
 void main(platform, document.getElementById('root')!);

@@ -76,6 +76,15 @@ function AppView(props: {
   )[0];
   const [appLocale] = useState(() => new AppLocale(locales[0]));
 
+  // The screens that load on demand are fetched while nothing else is going on.
+  useEffect(
+    () =>
+      platform.idle.whenIdle(() => {
+        for (const activity of appModel.activityList) void activity.prefetch().catch(() => undefined);
+      }),
+    [platform, appModel],
+  );
+
   useEffect(() => {
     // Once for the run, when the root view's state is created; a second start is reported.
     try {

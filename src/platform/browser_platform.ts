@@ -8,7 +8,7 @@ import { createBrowserHostHandlers } from './host/browser_host_handlers';
 import { readBrowserEmulationSettings, type EmulationSettings } from './host/emulation_settings';
 import { BrowserId3PictureReader } from './id3/browser_id3_picture_reader';
 import { createBrowserLog } from './browser_log';
-import { browserMediaEngineFactory, createBrowserMediaSessionService } from './media/browser_media_wiring';
+import { BrowserLazyMedia } from './media/browser_lazy_media';
 import { BrowserHistoryBinding } from './navigator/browser_history_binding';
 import { Platform, type PlatformServices } from './platform';
 import { AnalyticsAgent, DeviceLogAnalyticsTransport } from './telemetry/analytics_agent';
@@ -16,6 +16,7 @@ import { BrowserAnalyticsBackend } from './telemetry/browser_analytics_backend';
 import { BrowserCrashReporter } from './telemetry/browser_crash_reporter';
 import { BrowserDocumentService } from './ui/browser_document_service';
 import { BrowserObjectUrls } from './ui/browser_object_urls';
+import { BrowserIdleScheduler } from './ui/browser_idle_scheduler';
 import { BrowserOrientationLock } from './ui/browser_orientation_lock';
 import { BrowserViewport } from './ui/browser_viewport';
 
@@ -27,7 +28,15 @@ export function createBrowserPlatform(
   const log = createBrowserLog();
   const fileStore = new BrowserFileStore({ packageName: options.packageName });
   const assetBundle = new BrowserAssetBundle(import.meta.env.BASE_URL);
-  const crashReporter = new BrowserCrashReporter({ log });
+  const idle = new BrowserIdleScheduler();
+  const crashReporter = new BrowserCrashReporter({ log, idle });
+  const media = new BrowserLazyMedia({
+    fileStore,
+    assetBundle,
+    onError: (e) => log.developer(`Media session: ${String(e)}`),
+  });
+  // Ready before the first album's play, without weighing on the first screen.
+  idle.whenIdle(() => void media.load().catch(() => undefined));
   return new Platform({
     log,
     preferences: new BrowserPreferences({ log }),
@@ -36,10 +45,8 @@ export function createBrowserPlatform(
     fileStore,
     assetBundle,
     history: new BrowserHistoryBinding(window),
-    mediaSession: createBrowserMediaSessionService(fileStore, undefined, (e) =>
-      log.developer(`Media session: ${String(e)}`),
-    ),
-    createMediaEngine: browserMediaEngineFactory(assetBundle),
+    mediaSession: media.mediaSession,
+    createMediaEngine: media.createMediaEngine,
     crashReporter,
     analyticsAgent: new AnalyticsAgent([new DeviceLogAnalyticsTransport(log)]),
     analyticsBackend: new BrowserAnalyticsBackend(settings),
@@ -50,6 +57,7 @@ export function createBrowserPlatform(
     document: new BrowserDocumentService(document),
     objectUrls: new BrowserObjectUrls(),
     viewport: new BrowserViewport(window),
+    idle,
     ...options.overrides,
   });
 }

@@ -15,6 +15,7 @@ import type { AnalyticsBackend } from './telemetry/analytics_backend';
 import type { CrashReporter } from './telemetry/crash_reporter';
 import type { DocumentService } from './ui/document_service';
 import type { ObjectUrls } from './ui/object_urls';
+import type { IdleScheduler } from './ui/idle_scheduler';
 import type { OrientationLock } from './ui/orientation_lock';
 import type { Viewport } from './ui/viewport';
 import { RecordOf } from './state/record';
@@ -39,6 +40,7 @@ export interface PlatformServices {
   readonly document: DocumentService;
   readonly objectUrls: ObjectUrls;
   readonly viewport: Viewport;
+  readonly idle: IdleScheduler;
 }
 
 /** Every service the app stands on, for one run. Views read it by type from their context. */

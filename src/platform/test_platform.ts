@@ -17,6 +17,7 @@ import { AnalyticsBackendDouble } from './telemetry/analytics_backend_double';
 import { CrashReporterDouble } from './telemetry/crash_reporter_double';
 import { DocumentServiceDouble } from './ui/document_service_double';
 import { ObjectUrlsDouble } from './ui/object_urls_double';
+import { IdleSchedulerDouble } from './ui/idle_scheduler';
 import { OrientationLockDouble } from './ui/orientation_lock';
 import { ViewportDouble } from './ui/viewport_double';
 
@@ -42,6 +43,7 @@ export function createTestPlatform(overrides: Partial<PlatformServices> = {}): P
     document: new DocumentServiceDouble(),
     objectUrls: new ObjectUrlsDouble(),
     viewport: new ViewportDouble(),
+    idle: new IdleSchedulerDouble(),
     ...overrides,
   });
 }

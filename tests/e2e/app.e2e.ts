@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { crashSinkOrigin } from '../ports';
 
 const sink = `${crashSinkOrigin}/captured`;
@@ -56,6 +56,28 @@ test('navigation works when the analytics back-end fails to start', async ({ pag
   expect(developerLog).toContain('[developer] Firebase init(analytics) failed');
 });
 
+/** The first crash event the sink holds whose envelope mentions `text`. */
+async function crashEvent(request: APIRequestContext, text: string) {
+  const envelope = async () => {
+    const captured: Array<{ body: string }> = await (await request.get(sink)).json();
+    return captured.map((c) => c.body).find((b) => b.includes(text)) ?? null;
+  };
+  await expect.poll(envelope).not.toBeNull();
+  return JSON.parse((await envelope())!.split('\n')[2]);
+}
+
+function expectReleaseAndScope(event: { release: string; tags: unknown; user: unknown }) {
+  expect(event.release).toBe('com.vorlintu.qastello+1.0.0+1003@2.79.3');
+  expect(event.tags).toMatchObject({
+    activity: 'null',
+    builderVersion: '2.79.3',
+    appId: 'com.vorlintu.qastello',
+    appVersion: '1.0.0',
+    versionCode: '1003',
+  });
+  expect(event.user).toMatchObject({ id: '482913' });
+}
+
 test('a crash report carries the release name, the scope and the activity tag', async ({ page, request }) => {
   await request.delete(sink);
   // Sampling sends one error in ten; fix the draw so this one goes out.
@@ -69,22 +91,67 @@ test('a crash report carries the release name, the scope and the activity tag', 
       throw new Error('boom from the browser test');
     });
   });
-  await expect
-    .poll(async () => {
-      const captured: Array<{ body: string }> = await (await request.get(sink)).json();
-      return captured.map((c) => c.body).find((b) => b.includes('boom from the browser test')) ?? null;
-    })
-    .not.toBeNull();
-  const captured: Array<{ body: string }> = await (await request.get(sink)).json();
-  const envelope = captured.map((c) => c.body).find((b) => b.includes('boom from the browser test'))!;
-  const event = JSON.parse(envelope.split('\n')[2]);
-  expect(event.release).toBe('com.vorlintu.qastello+1.0.0+1003@2.79.3');
-  expect(event.tags).toMatchObject({
-    activity: 'null',
-    builderVersion: '2.79.3',
-    appId: 'com.vorlintu.qastello',
-    appVersion: '1.0.0',
-    versionCode: '1003',
+  expectReleaseAndScope(await crashEvent(request, 'boom from the browser test'));
+});
+
+test('an error thrown before the crash reporter has loaded its SDK is still reported, tagged', async ({
+  page,
+  request,
+}) => {
+  await request.delete(sink);
+  await page.addInitScript(() => {
+    Math.random = () => 0;
+    (window as unknown as { __emulation: object }).__emulation = { adsLoad: false };
   });
-  expect(event.user).toMatchObject({ id: '482913' });
+  // The SDK's chunk is held back until the error has been thrown.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let requested!: () => void;
+  const sdkRequested = new Promise<void>((resolve) => (requested = resolve));
+  await page.route(/browser_sentry_sdk-[^/]*\.js$/, async (route) => {
+    requested();
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+  await sdkRequested;
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        setTimeout(() => {
+          throw new Error('boom before the SDK');
+        });
+        setTimeout(resolve);
+      }),
+  );
+  release();
+  const event = await crashEvent(request, 'boom before the SDK');
+  expectReleaseAndScope(event);
+  expect(event.exception.values[0].mechanism).toMatchObject({ handled: false });
+});
+
+test('the player is fetched while the dashboard is idle, so an album opens without a loading page', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __emulation: object }).__emulation = { adsLoad: false };
+    // Records whether the placeholder page's loading ring ever shows.
+    const seen = { loading: false };
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[aria-label="Loading"]')) seen.loading = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const prefetched = page.waitForResponse(/audio_player_activity_widget-[^/]*\.js$/);
+  await page.goto('/');
+  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+  await prefetched;
+  // The fetched chunk is evaluated in a task of its own; an idle period comes after it.
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+  await page.getByRole('button', { name: 'Mira Solenne' }).first().click();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __seen: { loading: boolean } }).__seen)).toEqual({
+    loading: false,
+  });
 });

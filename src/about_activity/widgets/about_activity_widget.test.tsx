@@ -13,7 +13,7 @@ import { createTestPlatform } from '../../platform/test_platform';
 import { AboutActivity } from '../about_activity';
 import { AboutModel } from '../models/about_model';
 
-function renderAbout(options: { backgroundImage?: string | null; developerPageUrl?: string } = {}) {
+async function renderAbout(options: { backgroundImage?: string | null; developerPageUrl?: string } = {}) {
   const about = new AboutModel({
     ...fixtureModelFields({
       route: '/about',
@@ -27,8 +27,11 @@ function renderAbout(options: { backgroundImage?: string | null; developerPageUr
   });
   const home = new FixtureActivity(new FixtureModel(fixtureModelFields({ navigationType: 'none' })));
   const crashReporter = new CrashReporterDouble();
+  const activity = new AboutActivity(about);
+  // The screen's chunk, as the root view prefetches it.
+  await activity.prefetch();
   const view = renderScreens({
-    appModel: fixtureAppModel([home, new AboutActivity(about)]),
+    appModel: fixtureAppModel([home, activity]),
     platform: createTestPlatform({ crashReporter }),
   });
   pushPage(view.navigator, '/about');
@@ -38,8 +41,8 @@ function renderAbout(options: { backgroundImage?: string | null; developerPageUr
 const page = () => screen.getByRole('main', { name: 'About page' });
 
 describe('AboutActivityWidget', () => {
-  it('shows the versions, the app name, the publisher and the developer-page button in that order', () => {
-    renderAbout();
+  it('shows the versions, the app name, the publisher and the developer-page button in that order', async () => {
+    await renderAbout();
     const items = [
       within(page()).getByText('VERSION 2.79.3 / 1.0.0'),
       within(page()).getByRole('heading', { name: 'Fixture' }),
@@ -60,13 +63,13 @@ describe('AboutActivityWidget', () => {
       'rgba(0, 0, 0, 0.451)',
     ],
     ['leaves the content clear without one', null, 'transparent'],
-  ])('%s', (_, backgroundImage, shade) => {
-    renderAbout({ backgroundImage });
+  ])('%s', async (_, backgroundImage, shade) => {
+    await renderAbout({ backgroundImage });
     expect(screen.getByTestId('about-shade').style.background).toBe(shade);
   });
 
   it('opens the developer page outside the app', async () => {
-    const { platform } = renderAbout();
+    const { platform } = await renderAbout();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })));
     expect((platform.addressOpener as AddressOpenerDouble).launched).toEqual([
       'https://example.com/developer',
@@ -74,7 +77,7 @@ describe('AboutActivityWidget', () => {
   });
 
   it('reports an address it cannot open and stays as it is', async () => {
-    const { crashReporter } = renderAbout({ developerPageUrl: 'mailto:someone@example.com' });
+    const { crashReporter } = await renderAbout({ developerPageUrl: 'mailto:someone@example.com' });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })));
     expect(crashReporter.captured.map((c) => String(c.error))).toEqual([
       'Error: Could not launch mailto:someone@example.com',
@@ -82,8 +85,8 @@ describe('AboutActivityWidget', () => {
     expect(page()).toBeVisible();
   });
 
-  it('goes back with its back control', () => {
-    const { navigator } = renderAbout();
+  it('goes back with its back control', async () => {
+    const { navigator } = await renderAbout();
     act(() => fireEvent.click(within(page()).getByRole('button', { name: 'Back' })));
     expect(navigator.top.name).toBe('/home');
   });

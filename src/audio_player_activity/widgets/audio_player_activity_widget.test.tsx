@@ -210,7 +210,8 @@ describe('AudioPlayerActivityWidget', () => {
     fail('First failure');
     fail('Second failure');
     await settle();
-    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['Second failure']);
+    // The snack bar's widgets arrive with the first one.
+    expect((await screen.findAllByRole('status')).map((s) => s.textContent)).toEqual(['Second failure']);
   });
 
   it('starts from the track picked in the playlist, resumes a paused album, restarts an idle one', async () => {

@@ -20,14 +20,7 @@ import { AudioPlayerCubit } from '../models/audio_player_cubit';
 import type { AudioPlayerModel } from '../models/audio_player_model';
 import { CoverImage } from './cover_image';
 import { PlaybackControlButtons } from './playback_control_buttons';
-
-const centred = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
+import { centredFill } from '../../builder_base/theme/layout_styles';
 
 /** The player, the failure dialog, or the loading ring, by the progress of the track list. */
 export function AudioPlayerBody(props: {
@@ -54,7 +47,7 @@ export function AudioPlayerBody(props: {
       );
     default:
       return (
-        <Box sx={centred}>
+        <Box sx={centredFill}>
           <CircularProgress aria-label="Loading tracks" />
         </Box>
       );
@@ -72,7 +65,7 @@ function LoadedPlayer(props: {
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        <Box sx={centred}>
+        <Box sx={centredFill}>
           <MusicNoteIcon
             aria-hidden
             data-testid="cover-placeholder"
@@ -80,7 +73,7 @@ function LoadedPlayer(props: {
           />
         </Box>
         {state.isPlayerActive && (
-          <Box sx={{ ...centred, p: 2 }}>
+          <Box sx={{ ...centredFill, p: 2 }}>
             <Box sx={{ position: 'relative', width: '100%', height: width / 1.3, maxHeight: '100%' }}>
               <CoverImage />
             </Box>

@@ -11,6 +11,7 @@ import { bytesEqual, valueEquals } from '../../platform/state/equality';
 import { useCubitBuilder } from '../../platform/state/hooks';
 import { useRead } from '../../platform/state/provider';
 import { useMediaQueryData } from '../../platform/ui/media_query';
+import { centredFill } from '../../builder_base/theme/layout_styles';
 
 const coverStatuses: readonly ActivePlayerStatus[] = [
   ActivePlayerStatus.imageChanged,
@@ -30,17 +31,10 @@ export function CoverImage() {
   const state = useCubitBuilder(cubit, rebuildWhen);
   const theme = useTheme();
   const { width } = useMediaQueryData();
-  const centred = {
-    position: 'absolute',
-    inset: 0,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  } as const;
 
   if (state.activePlayerStatus === ActivePlayerStatus.imageLoading && state.isPlayerActive) {
     return (
-      <Box sx={centred}>
+      <Box sx={centredFill}>
         <Box
           sx={{
             width: 100,
@@ -63,7 +57,7 @@ export function CoverImage() {
   ) {
     const side = width / 1.3;
     return (
-      <Box sx={centred}>
+      <Box sx={centredFill}>
         <Box sx={{ width: side, height: side }}>
           <AlbumCoverImage image={state.coverImage} />
         </Box>

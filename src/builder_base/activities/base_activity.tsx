@@ -29,6 +29,11 @@ export abstract class BaseActivity {
     return this.buildView(model);
   }
 
+  /** Fetches ahead what the view needs before it can show; views that ship in the entry need nothing. */
+  prefetch(): Promise<void> {
+    return Promise.resolve();
+  }
+
   dashboardCardFor(key: string): DashboardWidget | undefined {
     return this.dashboardCards[key];
   }

@@ -1,6 +1,7 @@
 import * as Sentry from '@sentry/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRecordingLog } from '../log';
+import { IdleSchedulerDouble } from '../ui/idle_scheduler';
 import { BrowserCrashReporter } from './browser_crash_reporter';
 import { addActivityTag, type CrashReporterOptions } from './crash_reporter';
 
@@ -26,10 +27,23 @@ const options: CrashReporterOptions = {
   beforeSend: addActivityTag,
 };
 
-async function started(overrides: Partial<CrashReporterOptions> = {}) {
+function reporterWithIdle(extra: { loadSdk?: () => Promise<typeof Sentry> } = {}) {
   const { events, transport } = recordingTransport();
-  const reporter = new BrowserCrashReporter({ log: createRecordingLog(), transport });
+  const idle = new IdleSchedulerDouble();
+  const log = createRecordingLog();
+  const reporter = new BrowserCrashReporter({ log, idle, transport, ...extra });
+  /** What the idle moment after the first paint does: the SDK loads and takes over. */
+  const loadSdk = async () => {
+    idle.runAll();
+    await reporter.sdkLoaded;
+  };
+  return { reporter, events, idle, log, loadSdk };
+}
+
+async function started(overrides: Partial<CrashReporterOptions> = {}) {
+  const { reporter, events, loadSdk } = reporterWithIdle();
   await reporter.init({ ...options, ...overrides }, () => {});
+  await loadSdk();
   return { reporter, events };
 }
 
@@ -91,17 +105,62 @@ describe('BrowserCrashReporter', () => {
 
   it('runs the app runner after the handlers are installed and reports its failure', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0);
-    const { events, transport } = recordingTransport();
-    const reporter = new BrowserCrashReporter({ log: createRecordingLog(), transport });
-    const seen: boolean[] = [];
+    const { reporter, events, loadSdk } = reporterWithIdle();
     await reporter.init(options, async () => {
-      seen.push(Sentry.isInitialized());
+      window.dispatchEvent(new ErrorEvent('error', { error: new Error('while running'), message: 'x' }));
       throw new Error('runner failed');
     });
+    expect(Sentry.isInitialized()).toBe(false);
+    await loadSdk();
     await Sentry.flush();
 
-    expect(seen).toEqual([true]);
-    expect(events.map((event) => event.exception?.values?.[0].value)).toEqual(['runner failed']);
+    expect(events.map((event) => event.exception?.values?.[0].value)).toEqual([
+      'while running',
+      'runner failed',
+    ]);
+  });
+
+  it('hands what it caught before the SDK loaded over to it, with the scope set later', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    const { reporter, events, loadSdk } = reporterWithIdle();
+    await reporter.init(options, () => {});
+    reporter.addBreadcrumb({ category: 'navigation', message: 'early' });
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('early uncaught'), message: 'x' }));
+    // happy-dom has no PromiseRejectionEvent; the handler reads only `reason`.
+    window.dispatchEvent(
+      Object.assign(new Event('unhandledrejection'), { reason: new Error('early rejection') }),
+    );
+    await reporter.captureException(new Error('early captured'), { data: { k: 'v' } });
+    reporter.configureScope({ userId: '123456', tags: { appId: 'com.example.app' } });
+    await loadSdk();
+    // Handed over: the SDK's own handlers answer from now on, and nothing is reported twice.
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('later uncaught'), message: 'x' }));
+    await Sentry.flush();
+
+    expect(
+      events.map((event) => [
+        event.exception?.values?.[0].value,
+        event.exception?.values?.[0].mechanism?.handled,
+        event.user?.id,
+        event.tags,
+      ]),
+    ).toEqual([
+      ['early uncaught', false, '123456', { appId: 'com.example.app', activity: 'null' }],
+      ['early rejection', false, '123456', { appId: 'com.example.app', activity: 'null' }],
+      ['early captured', true, '123456', { appId: 'com.example.app', activity: '{k: v}' }],
+      ['later uncaught', false, '123456', { appId: 'com.example.app', activity: 'null' }],
+    ]);
+    expect(events[0].breadcrumbs).toContainEqual(expect.objectContaining({ message: 'early' }));
+  });
+
+  it('keeps running when the SDK cannot be loaded', async () => {
+    const { reporter, log, loadSdk } = reporterWithIdle({
+      loadSdk: () => Promise.reject(new Error('offline')),
+    });
+    await reporter.init(options, () => {});
+    await reporter.captureException(new Error('kept'));
+    await loadSdk();
+    expect(log.developerEntries).toEqual(['Crash reporter init failed: Error: offline']);
   });
 
   it('reports an uncaught error through its standard handlers, tagged "activity" = "null"', async () => {

@@ -1,6 +1,7 @@
-import * as Sentry from '@sentry/browser';
+import type * as SentryTypes from '@sentry/browser';
 import type { Log } from '../log';
 import type { NavigatorObserver } from '../navigator/navigator_observer';
+import type { IdleScheduler } from '../ui/idle_scheduler';
 import {
   crashNavigatorObserver,
   type CrashBreadcrumb,
@@ -10,30 +11,109 @@ import {
   type CrashScope,
 } from './crash_reporter';
 
+type Sdk = typeof import('./browser_sentry_sdk');
+
 export interface BrowserCrashReporterOptions {
   readonly log: Log;
+  /** When the SDK is loaded: after the first paint, when the browser is idle. */
+  readonly idle: IdleScheduler;
   /** The SDK's transport; default its fetch transport. Tests pass one that records envelopes. */
-  readonly transport?: Sentry.BrowserOptions['transport'];
+  readonly transport?: SentryTypes.BrowserOptions['transport'];
+  /** Where uncaught errors are heard until the SDK's own handlers take over. */
+  readonly target?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+  readonly loadSdk?: () => Promise<Sdk>;
 }
 
+/** Uncaught errors and other calls kept until the SDK is there; more than this is dropped. */
+const MAX_WAITING = 100;
+
+const uncaughtMechanism = {
+  error: { type: 'auto.browser.global_handlers.onerror', handled: false },
+  unhandledrejection: { type: 'auto.browser.global_handlers.onunhandledrejection', handled: false },
+} as const;
+
 /**
- * The crash reporter over Sentry's browser SDK. Its default integrations are the standard
- * handlers: uncaught errors and unhandled rejections (global handlers), errors in timers and
- * event listeners (browser API errors), and breadcrumbs. Only the app's options are set; all
- * others stay at the SDK's defaults.
+ * The crash reporter over Sentry's browser SDK, off the start's critical path. `init` installs
+ * handlers for uncaught errors and unhandled rejections at once and runs the app runner; the SDK is
+ * loaded when the browser is idle after the first paint. It then gets the scope first, so that
+ * everything caught before carries the user and tags, and then, in order, the breadcrumbs and errors
+ * kept meanwhile; from then on the SDK's default integrations are the standard handlers (global
+ * handlers, browser API errors, breadcrumbs). Only the app's options are set.
  */
 export class BrowserCrashReporter implements CrashReporter {
+  /** Resolves once the SDK has taken over, or has failed to load (tests wait for it). */
+  readonly sdkLoaded: Promise<void>;
+
   private readonly log: Log;
+  private readonly idle: IdleScheduler;
   private readonly transport: BrowserCrashReporterOptions['transport'];
+  private readonly target: NonNullable<BrowserCrashReporterOptions['target']>;
+  private readonly loadSdk: () => Promise<Sdk>;
+  private sdk: Sdk | null = null;
+  private scope: CrashScope | null = null;
+  private waiting: Array<(sdk: Sdk) => void> = [];
+  private markLoaded!: () => void;
 
   constructor(options: BrowserCrashReporterOptions) {
     this.log = options.log;
+    this.idle = options.idle;
     this.transport = options.transport;
+    this.target = options.target ?? window;
+    this.loadSdk = options.loadSdk ?? (() => import('./browser_sentry_sdk'));
+    this.sdkLoaded = new Promise((resolve) => (this.markLoaded = resolve));
   }
 
   async init(options: CrashReporterOptions, appRunner: () => void | Promise<void>): Promise<void> {
+    this.target.addEventListener('error', this.onError);
+    this.target.addEventListener('unhandledrejection', this.onRejection);
+    this.idle.whenIdle(() => void this.start(options));
     try {
-      Sentry.init({
+      await appRunner();
+    } catch (error) {
+      this.whenSdk((sdk) => sdk.captureException(error));
+    }
+  }
+
+  configureScope(scope: CrashScope): void {
+    if (this.sdk) applyScope(this.sdk, scope);
+    else this.scope = scope;
+  }
+
+  captureException(error: unknown, hint?: CrashHint): Promise<void> {
+    this.whenSdk((sdk) => sdk.captureException(error, hint?.data ? { data: hint.data } : undefined));
+    return Promise.resolve();
+  }
+
+  addBreadcrumb(breadcrumb: CrashBreadcrumb): void {
+    // Kept breadcrumbs keep the time they were left, not the time they are handed over.
+    const timestamp = Date.now() / 1000;
+    this.whenSdk((sdk) => sdk.addBreadcrumb({ timestamp, ...breadcrumb }));
+  }
+
+  navigatorObserver(): NavigatorObserver {
+    return crashNavigatorObserver((breadcrumb) => this.addBreadcrumb(breadcrumb));
+  }
+
+  private whenSdk(call: (sdk: Sdk) => void): void {
+    if (this.sdk) call(this.sdk);
+    else if (this.waiting.length < MAX_WAITING) this.waiting.push(call);
+  }
+
+  private readonly onError = (event: ErrorEvent) => {
+    const error: unknown = event.error ?? event.message;
+    this.whenSdk((sdk) => sdk.captureException(error, { mechanism: uncaughtMechanism.error }));
+  };
+
+  private readonly onRejection = (event: PromiseRejectionEvent) => {
+    const reason: unknown = event.reason;
+    this.whenSdk((sdk) => sdk.captureException(reason, { mechanism: uncaughtMechanism.unhandledrejection }));
+  };
+
+  private async start(options: CrashReporterOptions): Promise<void> {
+    let sdk: Sdk;
+    try {
+      sdk = await this.loadSdk();
+      sdk.init({
         dsn: options.dsn,
         release: options.release,
         sampleRate: options.sampleRate,
@@ -41,30 +121,24 @@ export class BrowserCrashReporter implements CrashReporter {
         ...(this.transport ? { transport: this.transport } : {}),
       });
     } catch (error) {
+      // Reports stay kept (up to the limit) and the handlers stay in place; nothing else depends on it.
       this.log.developer(`Crash reporter init failed: ${String(error)}`);
+      this.markLoaded();
+      return;
     }
-    try {
-      await appRunner();
-    } catch (error) {
-      Sentry.captureException(error);
-    }
+    // The SDK's global handlers are installed now; ours would report twice.
+    this.target.removeEventListener('error', this.onError);
+    this.target.removeEventListener('unhandledrejection', this.onRejection);
+    this.sdk = sdk;
+    if (this.scope) applyScope(sdk, this.scope);
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const call of waiting) call(sdk);
+    this.markLoaded();
   }
+}
 
-  configureScope(scope: CrashScope): void {
-    Sentry.setUser({ id: scope.userId });
-    for (const [key, value] of Object.entries(scope.tags)) Sentry.setTag(key, value);
-  }
-
-  captureException(error: unknown, hint?: CrashHint): Promise<void> {
-    Sentry.captureException(error, hint?.data ? { data: hint.data } : undefined);
-    return Promise.resolve();
-  }
-
-  addBreadcrumb(breadcrumb: CrashBreadcrumb): void {
-    Sentry.addBreadcrumb(breadcrumb);
-  }
-
-  navigatorObserver(): NavigatorObserver {
-    return crashNavigatorObserver((breadcrumb) => this.addBreadcrumb(breadcrumb));
-  }
+function applyScope(sdk: Sdk, scope: CrashScope): void {
+  sdk.setUser({ id: scope.userId });
+  for (const [key, value] of Object.entries(scope.tags)) sdk.setTag(key, value);
 }

@@ -1,5 +1,5 @@
-import { Snackbar, SnackbarContent } from '@mui/material';
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { deferredView } from './deferred_view';
 
 export interface SnackBarRequest {
   readonly content: ReactNode;
@@ -16,6 +16,9 @@ export interface Messenger {
 }
 
 const MessengerContext = createContext<Messenger | null>(null);
+
+// Snack bars come after the first screen: their widgets load with the first one.
+const SnackBar = deferredView(() => import('./snack_bar').then((m) => m.SnackBar));
 
 interface Shown extends SnackBarRequest {
   readonly key: number;
@@ -34,20 +37,11 @@ export function MessengerHost({ children }: { children?: ReactNode }) {
     <MessengerContext.Provider value={messenger}>
       {children}
       {shown && (
-        <Snackbar
+        <SnackBar
           key={shown.key}
-          open
-          autoHideDuration={shown.duration ?? 4000}
-          onClose={(_, reason) => {
-            if (reason !== 'clickaway') setShown((s) => (s?.key === shown.key ? null : s));
-          }}
-        >
-          <SnackbarContent
-            role="status"
-            message={shown.content}
-            sx={shown.backgroundColor ? { backgroundColor: shown.backgroundColor } : undefined}
-          />
-        </Snackbar>
+          request={shown}
+          onClose={() => setShown((s) => (s?.key === shown.key ? null : s))}
+        />
       )}
     </MessengerContext.Provider>
   );

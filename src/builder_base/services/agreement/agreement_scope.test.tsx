@@ -4,6 +4,8 @@ import { GlobalNavigatorKey, NavigatorState } from '../../../platform/navigator/
 import { NavigatorView } from '../../../platform/navigator/navigator_view';
 import { useRead } from '../../../platform/state/provider';
 import { AgreementCubit } from './agreement_cubit';
+// Loaded ahead, so the dialog's own chunk is quick to arrive in the test.
+import './agreement_dialog';
 import { AgreementScope } from './agreement_scope';
 import { AgreementDisabledState, AgreementRequiredState } from './agreement_state';
 

@@ -1,25 +1,17 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useEffect, type ReactNode } from 'react';
 import type { GlobalNavigatorKey } from '../../../platform/navigator/navigator_state';
 import { Provide, useRead } from '../../../platform/state/provider';
+import { deferredView } from '../../../platform/ui/deferred_view';
 import { AgreementCubit } from './agreement_cubit';
 import type { AgreementDao } from './agreement_dao';
 import { AgreementDaoImpl } from './agreement_dao_impl';
 import { AgreementRequiredState, AgreementUpdatedState, type AgreementState } from './agreement_state';
 
-function AgreementDialog({ close }: { close: (accepted?: boolean) => void }) {
-  return (
-    <Dialog open disableEscapeKeyDown onClose={() => undefined} aria-labelledby="agreement-title">
-      <DialogTitle id="agreement-title">User agreement</DialogTitle>
-      <DialogContent>
-        <DialogContentText>Please accept the user agreement to use the app.</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Decline</Button>
-        <Button onClick={() => close(true)}>Accept</Button>
-      </DialogActions>
-    </Dialog>
-  );
+// Only a configuration with an agreement shows it: the dialog's widgets load then.
+const AgreementDialog = deferredView(() => import('./agreement_dialog').then((m) => m.AgreementDialog));
+
+function agreementDialog(close: (accepted?: boolean) => void): ReactNode {
+  return <AgreementDialog close={close} />;
 }
 
 function AgreementListener({ navigatorKey }: { navigatorKey: GlobalNavigatorKey }) {
@@ -29,15 +21,11 @@ function AgreementListener({ navigatorKey }: { navigatorKey: GlobalNavigatorKey 
       const navigator = navigatorKey.currentState;
       if (!navigator) return;
       if (state instanceof AgreementRequiredState) {
-        const accepted = await navigator.push<boolean>('dialog', (close) => (
-          <AgreementDialog close={close} />
-        ));
+        const accepted = await navigator.push<boolean>('dialog', agreementDialog);
         // Declined: leave the app, as the back action does on the first page.
         if (!accepted && !navigator.canPop()) navigator.maybePop();
       } else if (state instanceof AgreementUpdatedState) {
-        const accepted = await navigator.push<boolean>('dialog', (close) => (
-          <AgreementDialog close={close} />
-        ));
+        const accepted = await navigator.push<boolean>('dialog', agreementDialog);
         cubit.dialogClosed(accepted === true);
       }
     };

@@ -1,11 +1,14 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { IconButton, Menu, MenuItem } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment } from 'react';
 import { Platform } from '../../../platform/platform';
 import { useBuildContext } from '../../../platform/ui/build_context';
+import { deferredView } from '../../../platform/ui/deferred_view';
 import type { AppBarAction, AppBarMenuItem } from '../../models/app_bar_action';
-import { css } from '../../theme/app_theme';
+
+// Opened by a tap, never on the first screen: the menu's widgets load with it.
+const OverflowMenu = deferredView(() => import('./app_bar_overflow_menu').then((m) => m.AppBarOverflowMenu));
 
 /** Fewer than four actions are all buttons; from four on, two buttons and the rest in a menu. */
 export function layoutAppBarActions(actions: readonly AppBarAction[]): {
@@ -14,33 +17,6 @@ export function layoutAppBarActions(actions: readonly AppBarAction[]): {
 } {
   if (actions.length < 4) return { buttons: actions, menu: [] };
   return { buttons: actions.slice(0, 2), menu: actions.slice(2) };
-}
-
-function OverflowMenu(props: {
-  anchor: HTMLElement;
-  items: readonly AppBarMenuItem[];
-  close: (item?: AppBarMenuItem) => void;
-}) {
-  const scheme = useTheme().app.colorScheme;
-  // Opened after the first frame, so that it animates in.
-  const [open, setOpen] = useState(false);
-  useEffect(() => setOpen(true), []);
-  return (
-    <Menu
-      open={open}
-      anchorEl={props.anchor}
-      onClose={() => props.close()}
-      anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-      transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-      slotProps={{ paper: { sx: { mt: '50px', bgcolor: css(scheme.background) } } }}
-    >
-      {props.items.map((item, index) => (
-        <MenuItem key={index} sx={{ minHeight: item.height }} onClick={() => props.close(item)}>
-          {item.label}
-        </MenuItem>
-      ))}
-    </Menu>
-  );
 }
 
 /**

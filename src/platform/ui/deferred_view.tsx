@@ -1,0 +1,55 @@
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+
+/**
+ * A module fetched once when first asked for; a failed fetch is forgotten, so that the next ask
+ * fetches again.
+ */
+export class DeferredModule<T> {
+  private loaded: T | null = null;
+  private pending: Promise<T> | null = null;
+
+  constructor(private readonly fetch: () => Promise<T>) {}
+
+  /** The module, once it is there. */
+  get value(): T | null {
+    return this.loaded;
+  }
+
+  load(): Promise<T> {
+    this.pending ??= this.fetch().then(
+      (value) => (this.loaded = value),
+      (error: unknown) => {
+        this.pending = null;
+        throw error;
+      },
+    );
+    return this.pending;
+  }
+}
+
+const Nothing = () => null;
+
+/**
+ * A view whose widgets ship in a chunk of their own, for what never shows on the first screen
+ * (drawers, menus, dialogs, snack bars). It draws nothing until its chunk is there; a chunk that
+ * cannot be fetched draws nothing either, and the next showing fetches again.
+ */
+export function deferredView<P extends object>(fetch: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const module = new DeferredModule(fetch);
+  const attempt = () =>
+    lazy(() =>
+      module.load().then(
+        (view) => ({ default: view }),
+        () => ({ default: Nothing as ComponentType<P> }),
+      ),
+    );
+  return function DeferredView(props: P) {
+    // Chosen once per showing: swapping the lazy view for the loaded one would remount it.
+    const [View] = useState(() => module.value ?? attempt());
+    return (
+      <Suspense fallback={null}>
+        <View {...props} />
+      </Suspense>
+    );
+  };
+}

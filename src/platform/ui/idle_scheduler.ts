@@ -1,0 +1,31 @@
+/**
+ * Runs work that must not hold up a frame: after the page has painted, when the browser has a quiet
+ * moment (prefetching screens, loading the crash reporter's SDK).
+ */
+export interface IdleScheduler {
+  /** Schedules `task` once; the returned function cancels it if it has not run yet. */
+  whenIdle(task: () => void): () => void;
+}
+
+/** Keeps the tasks until a test runs them. */
+export class IdleSchedulerDouble implements IdleScheduler {
+  private tasks: Array<() => void> = [];
+
+  get pending(): number {
+    return this.tasks.length;
+  }
+
+  whenIdle(task: () => void): () => void {
+    this.tasks.push(task);
+    return () => {
+      this.tasks = this.tasks.filter((t) => t !== task);
+    };
+  }
+
+  /** Runs the tasks scheduled so far, in order. */
+  runAll(): void {
+    const tasks = this.tasks;
+    this.tasks = [];
+    for (const task of tasks) task();
+  }
+}

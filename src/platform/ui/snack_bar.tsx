@@ -1,0 +1,21 @@
+import { Snackbar, SnackbarContent } from '@mui/material';
+import type { SnackBarRequest } from './messenger';
+
+/** One snack bar of the messenger; closes itself after its duration, not on a tap elsewhere. */
+export function SnackBar({ request, onClose }: { request: SnackBarRequest; onClose: () => void }) {
+  return (
+    <Snackbar
+      open
+      autoHideDuration={request.duration ?? 4000}
+      onClose={(_, reason) => {
+        if (reason !== 'clickaway') onClose();
+      }}
+    >
+      <SnackbarContent
+        role="status"
+        message={request.content}
+        sx={request.backgroundColor ? { backgroundColor: request.backgroundColor } : undefined}
+      />
+    </Snackbar>
+  );
+}
