@@ -34,7 +34,9 @@ const Nothing = () => null;
  * (drawers, menus, dialogs, snack bars). It draws nothing until its chunk is there; a chunk that
  * cannot be fetched draws nothing either, and the next showing fetches again.
  */
-export function deferredView<P extends object>(fetch: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function deferredView<P extends object>(
+  fetch: () => Promise<ComponentType<P>>,
+): ComponentType<P> & { preload(): Promise<void> } {
   const module = new DeferredModule(fetch);
   const attempt = () =>
     lazy(() =>
@@ -43,7 +45,7 @@ export function deferredView<P extends object>(fetch: () => Promise<ComponentTyp
         () => ({ default: Nothing as ComponentType<P> }),
       ),
     );
-  return function DeferredView(props: P) {
+  function DeferredView(props: P) {
     // Chosen once per showing: swapping the lazy view for the loaded one would remount it.
     const [View] = useState(() => module.value ?? attempt());
     return (
@@ -51,5 +53,8 @@ export function deferredView<P extends object>(fetch: () => Promise<ComponentTyp
         <View {...props} />
       </Suspense>
     );
-  };
+  }
+  /** Fetches the chunk ahead, so the next showing draws at once. */
+  DeferredView.preload = () => module.load().then(() => undefined);
+  return DeferredView;
 }

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddressOpenerDouble } from '../../../platform/device/address_opener_double';
 import { PreferencesDouble } from '../../../platform/device/preferences_double';
 import { createTestPlatform } from '../../../platform/test_platform';
 import type { BuildContext } from '../../../platform/ui/build_context';
+import { preloadRateDialog } from '../../../platform/ui/rating/rate_dialog';
 import {
   FixtureActivity,
   FixtureModel,
@@ -48,6 +49,9 @@ const prompt = () => screen.queryAllByRole('alertdialog', { name: 'Rate app' });
 const due = { rateApp_minimumDate: now - 60 * 60 * 1000, rateApp_launches: 3 };
 
 describe('RateApp', () => {
+  // The dialog's widgets ship in a chunk of their own; here they are there from the start.
+  beforeAll(() => preloadRateDialog());
+
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(now);

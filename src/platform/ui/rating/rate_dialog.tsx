@@ -1,7 +1,6 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { useId } from 'react';
 import type { BuildContext } from '../build_context';
+import { deferredView } from '../deferred_view';
 
 export type RateDialogChoice = 'rate' | 'maybeLater' | 'noThanks';
 
@@ -13,39 +12,11 @@ export interface RateDialogTexts {
   readonly noButton: string;
 }
 
-const target = { minHeight: 48, minWidth: 48 } as const;
+// Shown a day after the first start at the earliest: its widgets load with it.
+const RateDialog = deferredView(() => import('./rate_dialog_view').then((m) => m.RateDialog));
 
-function RateDialog(props: { texts: RateDialogTexts; close: (choice?: RateDialogChoice) => void }) {
-  const { texts, close } = props;
-  const titleId = useId();
-  const messageId = useId();
-  return (
-    <Dialog
-      open
-      role="alertdialog"
-      aria-labelledby={titleId}
-      aria-describedby={messageId}
-      // A tap outside and Escape close it without an answer.
-      onClose={() => close()}
-    >
-      <DialogTitle id={titleId}>{texts.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id={messageId}>{texts.message}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button sx={target} onClick={() => close('rate')}>
-          {texts.rateButton}
-        </Button>
-        <Button sx={target} onClick={() => close('maybeLater')}>
-          {texts.laterButton}
-        </Button>
-        <Button sx={target} onClick={() => close('noThanks')}>
-          {texts.noButton}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
+/** Fetches the dialog's widgets ahead. */
+export const preloadRateDialog = (): Promise<void> => RateDialog.preload();
 
 /**
  * Opens the rating dialog as a dialog route over the context's navigator. Resolves with the
