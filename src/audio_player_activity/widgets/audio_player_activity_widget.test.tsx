@@ -18,6 +18,7 @@ import { SearchType } from '../../builder_base/models/search_type';
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import type { AudioProcessingState } from '../../platform/media/playback_state';
 import { Provide } from '../../platform/state/provider';
+import type { DocumentServiceDouble } from '../../platform/ui/document_service_double';
 import type { OrientationLockDouble } from '../../platform/ui/orientation_lock';
 import { AudioPlayerCubit } from '../models/audio_player_cubit';
 import { AudioPlayerModel } from '../models/audio_player_model';
@@ -251,6 +252,45 @@ describe('AudioPlayerActivityWidget', () => {
     view.rerender(screenFor(world, albumModel([track(7)])));
     await settle();
     expect(screen.getByRole('heading')).toHaveTextContent('Track 7');
+  });
+
+  it('answers the page-wide keys while no text field or overlay takes them', async () => {
+    const { world, cubit } = await open(albumModel([track(1), track(2), track(3)]));
+    const page = world.platform.document as DocumentServiceDouble;
+    const key = async (name: string, init: Parameters<DocumentServiceDouble['pressKey']>[1] = {}) => {
+      let handled = false;
+      await act(async () => {
+        handled = page.pressKey(name, init).defaultPrevented;
+      });
+      await settle();
+      return handled;
+    };
+    expect(await key(' ')).toBe(true);
+    expect(cubit().state.playing).toBe(true);
+    expect(await key('N', { shiftKey: true })).toBe(true);
+    expect(cubit().state.currentIndex).toBe(1);
+    expect(await key('P', { shiftKey: true })).toBe(true);
+    expect(cubit().state.currentIndex).toBe(0);
+    act(() => world.engine().advance(7000));
+    await key('ArrowLeft');
+    expect(world.engine().calls.at(-1)).toBe('seek(2000, 0)');
+    // A focused button takes Space itself; a text field takes every key.
+    expect(await key(' ', { target: screen.getByRole('button', { name: 'Loop' }) })).toBe(false);
+    const field = document.createElement('input');
+    expect(await key('ArrowRight', { target: field })).toBe(false);
+    expect(await key('N', { shiftKey: true, ctrlKey: true })).toBe(false);
+
+    await press('Show playlist');
+    await act(async () => void (await new Promise((r) => setTimeout(r, 250))));
+    expect(await key('Escape')).toBe(true);
+    expect(screen.getByRole('button', { name: 'Show playlist' })).toHaveFocus();
+    expect(await key('Escape')).toBe(false);
+
+    expect(await key('?', { shiftKey: true })).toBe(true);
+    expect(screen.getByRole('dialog', { name: 'Keyboard shortcuts' })).toHaveTextContent('Shift+NNext track');
+    // The list lies over the screen: the screen's keys rest until it closes.
+    expect(await key(' ')).toBe(false);
+    expect(cubit().state.playing).toBe(true);
   });
 
   it('holds the screen in portrait while it is open', async () => {

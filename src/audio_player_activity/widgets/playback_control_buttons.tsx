@@ -1,15 +1,18 @@
 import { Box } from '@mui/material';
+import { useRef } from 'react';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { AnimationController } from '../../audio_widgets/src/animation_controller';
 import { AudioPlayPauseButton } from '../../audio_widgets/src/audio_play_pause_button';
 import { LoopButton } from '../../audio_widgets/src/loop_button';
 import { NextTrackButton } from '../../audio_widgets/src/next_track_button';
+import { PlayFocusContext } from '../../audio_widgets/src/play_focus';
 import { PreviousTrackButton } from '../../audio_widgets/src/previous_track_button';
 import { ShowPlaylistButton } from '../../audio_widgets/src/show_playlist_button';
 import type { MediaItem } from '../../platform/media/media_item';
 import { Platform } from '../../platform/platform';
 import { useRead } from '../../platform/state/provider';
 import type { AudioPlayerModel } from '../models/audio_player_model';
+import { PlayerKeyboardShortcuts } from './player_keyboard_shortcuts';
 
 /** Loop, previous, play/pause, next and playlist, spread across the screen. */
 export function PlaybackControlButtons(props: {
@@ -20,6 +23,8 @@ export function PlaybackControlButtons(props: {
   const { model, trackList } = props;
   const cubit = useRead(ActivePlayerCubit);
   const platform = useRead(Platform);
+  const play = useRef<HTMLButtonElement>(null);
+  const playlistButton = useRef<HTMLButtonElement>(null);
 
   // Starts this album where the screen points, starts it again when its handler went idle, or resumes.
   const startOrResume = () => {
@@ -34,12 +39,23 @@ export function PlaybackControlButtons(props: {
   };
 
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
-      <LoopButton />
-      <PreviousTrackButton iconSize={26} />
-      <AudioPlayPauseButton onStartOrResume={startOrResume} />
-      <NextTrackButton iconSize={26} />
-      <ShowPlaylistButton controller={props.playlistAnimationController} iconSize={22} />
-    </Box>
+    <PlayFocusContext.Provider value={play}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
+        <LoopButton />
+        <PreviousTrackButton iconSize={26} />
+        <AudioPlayPauseButton onStartOrResume={startOrResume} />
+        <NextTrackButton iconSize={26} />
+        <ShowPlaylistButton
+          controller={props.playlistAnimationController}
+          iconSize={22}
+          buttonRef={playlistButton}
+        />
+      </Box>
+      <PlayerKeyboardShortcuts
+        play={play}
+        playlistButton={playlistButton}
+        playlistAnimationController={props.playlistAnimationController}
+      />
+    </PlayFocusContext.Provider>
   );
 }

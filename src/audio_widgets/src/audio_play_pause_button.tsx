@@ -1,13 +1,14 @@
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, CircularProgress, IconButton } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
 import { valueEquals } from '../../platform/state/equality';
 import { useCubitBuilder } from '../../platform/state/hooks';
 import { useRead } from '../../platform/state/provider';
 import { AnimationController, useAnimationValue } from './animation_controller';
+import { PlayFocusContext } from './play_focus';
 
 const rebuildWhen = (a: ActivePlayerState, b: ActivePlayerState) =>
   !valueEquals(a.currentMediaItem, b.currentMediaItem) ||
@@ -29,6 +30,7 @@ export function AudioPlayPauseButton({ onStartOrResume }: { onStartOrResume: () 
     else playPauseController.reverse();
   });
   const progress = useAnimationValue(playPauseController);
+  const focusTarget = useContext(PlayFocusContext);
   const spinning = state.isPlayerActive && ['idle', 'loading', 'buffering'].includes(state.processingState);
 
   const onPress = () => {
@@ -52,6 +54,7 @@ export function AudioPlayPauseButton({ onStartOrResume }: { onStartOrResume: () 
         sx={{ position: 'absolute', inset: 0, color: 'text.primary' }}
       />
       <IconButton
+        ref={focusTarget}
         aria-label={progress >= 0.5 ? 'Pause' : 'Play'}
         onClick={onPress}
         sx={{ position: 'absolute', inset: 0, width: RING, height: RING, color: 'text.primary' }}

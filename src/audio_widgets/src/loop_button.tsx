@@ -5,6 +5,7 @@ import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/act
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
 import { useCubitBuilder } from '../../platform/state/hooks';
 import { useRead } from '../../platform/state/provider';
+import { useHandsFocusToPlay } from './play_focus';
 import { schemeColor } from './theme_styles';
 
 const rebuildWhen = (a: ActivePlayerState, b: ActivePlayerState) =>
@@ -16,8 +17,10 @@ export function LoopButton() {
   const state = useCubitBuilder(cubit, rebuildWhen);
   const theme = useTheme();
   const on = state.loopMode !== 'off';
+  const ref = useHandsFocusToPlay(!state.isPlayerActive);
   return (
     <IconButton
+      ref={ref}
       aria-label="Loop"
       aria-pressed={on}
       disabled={!state.isPlayerActive}

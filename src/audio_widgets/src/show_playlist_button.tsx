@@ -1,12 +1,16 @@
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import { Box, IconButton } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type Ref } from 'react';
 import type { AnimationController, AnimationStatus } from './animation_controller';
 
 const HIGHLIGHT = 'rgba(204, 204, 204, 0.4)';
 
 /** Opens the playlist panel, or closes it once it is fully open. */
-export function ShowPlaylistButton(props: { controller: AnimationController; iconSize: number }) {
+export function ShowPlaylistButton(props: {
+  controller: AnimationController;
+  iconSize: number;
+  buttonRef?: Ref<HTMLButtonElement>;
+}) {
   const { controller, iconSize } = props;
   const [status, setStatus] = useState<AnimationStatus>(controller.status);
   useEffect(() => {
@@ -22,6 +26,7 @@ export function ShowPlaylistButton(props: { controller: AnimationController; ico
     >
       <FormatListBulletedIcon sx={{ position: 'absolute', fontSize: iconSize }} aria-hidden />
       <IconButton
+        ref={props.buttonRef}
         aria-label="Show playlist"
         aria-expanded={shown}
         onClick={() => (controller.status === 'completed' ? controller.reverse() : controller.forward())}

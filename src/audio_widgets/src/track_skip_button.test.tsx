@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
+import { createRef } from 'react';
 import { NextTrackButton } from './next_track_button';
+import { PlayFocusContext } from './play_focus';
 import { PreviousTrackButton } from './previous_track_button';
 import { album, createPlayerWorld, renderWithPlayer, settle, startAlbum } from './test_support';
 
@@ -14,11 +16,13 @@ async function setUp(startAt: number | null) {
   const world = createPlayerWorld();
   const cubit = world.controller('/a', album('a'));
   open.push(cubit);
+  const play = createRef<HTMLButtonElement>();
   renderWithPlayer(
-    <>
+    <PlayFocusContext.Provider value={play}>
       <PreviousTrackButton iconSize={26} />
+      <button ref={play}>Play</button>
       <NextTrackButton iconSize={26} />
-    </>,
+    </PlayFocusContext.Provider>,
     cubit,
     world,
   );
@@ -47,6 +51,17 @@ describe('PreviousTrackButton and NextTrackButton', () => {
     // The queue is not a field these buttons watch; the next change of the track redraws them.
     act(() => cubit.emit(cubit.state.copyWith({ duration: 1 })));
     expect(enabled()).toEqual([false, false]);
+  });
+
+  it('hand focus to Play when they switch themselves off under it', async () => {
+    const { cubit } = await setUp(1);
+    const previous = screen.getByRole('button', { name: 'Previous track' });
+    previous.focus();
+    fireEvent.click(previous);
+    await settle();
+    expect(cubit.state.currentIndex).toBe(0);
+    expect(previous).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Play' })).toHaveFocus();
   });
 
   it('skips to the next track', async () => {

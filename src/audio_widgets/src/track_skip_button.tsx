@@ -5,6 +5,7 @@ import type { ActivePlayerState } from '../../audio_utilities/active_player_cubi
 import { valueEquals } from '../../platform/state/equality';
 import { useCubitBuilder } from '../../platform/state/hooks';
 import { useRead } from '../../platform/state/provider';
+import { useHandsFocusToPlay } from './play_focus';
 
 const rebuildWhen = (a: ActivePlayerState, b: ActivePlayerState) =>
   !valueEquals(a.currentMediaItem, b.currentMediaItem) ||
@@ -24,8 +25,15 @@ export function TrackSkipButton(props: {
   // Asked once per built state: asking also tells the handler the track's length.
   const action = useMemo(() => (state.isPlayerActive ? pick(cubit, state) : null), [cubit, state, pick]);
   const Icon = props.icon;
+  const ref = useHandsFocusToPlay(!action);
   return (
-    <IconButton aria-label={props.label} disabled={!action} onClick={() => action?.()} color="inherit">
+    <IconButton
+      ref={ref}
+      aria-label={props.label}
+      disabled={!action}
+      onClick={() => action?.()}
+      color="inherit"
+    >
       <Icon sx={{ fontSize: props.iconSize }} />
     </IconButton>
   );

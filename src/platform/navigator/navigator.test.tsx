@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { BrowserHistoryBinding } from './browser_history_binding';
 import type { NavigatorObserver } from './navigator_observer';
 import { NavigatorState, type PageBuilder } from './navigator_state';
-import { NavigatorView, usePopGuard } from './navigator_view';
+import { NavigatorView, usePageFocusTarget, usePopGuard } from './navigator_view';
 
 function recorder(): NavigatorObserver & { log: string[] } {
   const log: string[] = [];
@@ -66,6 +66,50 @@ describe('NavigatorState', () => {
     expect(refused).toBe(1);
     expect(guarded.stack).toHaveLength(2);
     expect(nav.maybePop()).toBe(false);
+  });
+});
+
+describe('NavigatorView focus', () => {
+  function Screen({ title }: { title: string }) {
+    const target = usePageFocusTarget();
+    return (
+      <>
+        <h1 ref={target} tabIndex={-1}>
+          {title}
+        </h1>
+        <button>{`${title} card`}</button>
+      </>
+    );
+  }
+  let showLateTitle: () => void = () => undefined;
+  /** A page whose heading comes after its code has loaded. */
+  function LateScreen() {
+    const [loaded, setLoaded] = useState(false);
+    showLateTitle = () => setLoaded(true);
+    return loaded ? <Screen title="late" /> : <p>loading</p>;
+  }
+  const screens = new Map<string, PageBuilder>([
+    ['/home', () => <Screen title="home" />],
+    ['/album', () => <Screen title="album" />],
+    ['/late', () => <LateScreen />],
+  ]);
+
+  it('takes an opened page to its heading and gives the uncovered page back its focus', () => {
+    const nav = new NavigatorState({ routes: screens, initialRoute: '/home' });
+    render(<NavigatorView navigator={nav} />);
+    act(() => screen.getByText('home card').focus());
+    act(() => void nav.pushNamed('/album'));
+    expect(screen.getByRole('heading', { name: 'album' })).toHaveFocus();
+    act(() => void nav.pop());
+    expect(screen.getByText('home card')).toHaveFocus();
+  });
+
+  it('focuses a heading drawn after the page opened', () => {
+    const nav = new NavigatorState({ routes: screens, initialRoute: '/home' });
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.pushNamed('/late'));
+    act(() => showLateTitle());
+    expect(screen.getByRole('heading', { name: 'late' })).toHaveFocus();
   });
 });
 

@@ -1,9 +1,89 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { NavigatorState, StackEntry } from './navigator_state';
 import type { Route } from './route';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<Route | null>(null);
+
+/** Where keyboard focus goes in one page: its opening target, and what had focus when it was covered. */
+class PageFocus {
+  target: HTMLElement | null = null;
+  /** Set when the page opened before its target was drawn (a page that loads its code on demand). */
+  pending = false;
+  last: HTMLElement | null = null;
+
+  focusTarget(): void {
+    if (this.target) {
+      this.pending = false;
+      this.target.focus({ preventScroll: true });
+    } else {
+      this.pending = true;
+    }
+  }
+
+  /** Back on a page: focus returns to where it was, or to the page's target when that is gone. */
+  restore(): void {
+    const last = this.last;
+    if (last?.isConnected && !last.matches(':disabled')) last.focus({ preventScroll: true });
+    else this.focusTarget();
+  }
+}
+
+const PageFocusContext = createContext<PageFocus | null>(null);
+
+/**
+ * The element (a screen's heading) that takes keyboard focus when its page opens: attach the returned
+ * ref to it. The element must be focusable (tabIndex -1 for a heading).
+ */
+export function usePageFocusTarget(): (element: HTMLElement | null) => void {
+  const focus = useContext(PageFocusContext);
+  return useCallback(
+    (element: HTMLElement | null) => {
+      if (!focus) return;
+      focus.target = element;
+      if (element && focus.pending) focus.focusTarget();
+    },
+    [focus],
+  );
+}
+
+/**
+ * Moves focus as pages open and close: an opened page focuses its target, an uncovered one gets back
+ * the focus it had. The first page is left as the browser has it.
+ */
+function usePageFocus(stack: readonly StackEntry[], topPage: number): (routeId: number) => PageFocus {
+  const [records] = useState(() => new Map<number, PageFocus>());
+  const shown = useRef<number | null>(null);
+  const recordFor = useCallback(
+    (routeId: number) => {
+      let record = records.get(routeId);
+      if (!record) records.set(routeId, (record = new PageFocus()));
+      return record;
+    },
+    [records],
+  );
+  const top = topPage >= 0 ? stack[topPage].route.id : null;
+  useLayoutEffect(() => {
+    const previous = shown.current;
+    shown.current = top;
+    for (const id of records.keys()) if (!stack.some((e) => e.route.id === id)) records.delete(id);
+    if (previous === null || top === null || previous === top) return;
+    const opened = stack.some((e) => e.route.id === previous);
+    if (opened) recordFor(top).focusTarget();
+    else recordFor(top).restore();
+  }, [top, stack, records, recordFor]);
+  return recordFor;
+}
 
 export function useNavigator(): NavigatorState {
   const navigator = useContext(NavigatorContext);
@@ -48,6 +128,7 @@ export function usePopGuard(canPop: boolean, onRefused: () => void): void {
 
 function RouteHost({ entry, navigator }: { entry: StackEntry; navigator: NavigatorState }) {
   const close = (result?: unknown) => navigator.popRoute(entry.route, result);
+
   return <RouteContext.Provider value={entry.route}>{entry.build(close)}</RouteContext.Provider>;
 }
 
@@ -61,6 +142,7 @@ export function NavigatorView({ navigator, children }: { navigator: NavigatorSta
   stack.forEach((e, i) => {
     if (e.route.kind === 'page') topPage = i;
   });
+  const pageFocus = usePageFocus(stack, topPage);
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry, index) =>
@@ -70,6 +152,9 @@ export function NavigatorView({ navigator, children }: { navigator: NavigatorSta
             data-route={entry.route.name ?? ''}
             inert={index !== topPage}
             aria-hidden={index !== topPage ? true : undefined}
+            onFocus={(event) => {
+              pageFocus(entry.route.id).last = event.target;
+            }}
             style={{
               position: 'fixed',
               inset: 0,
@@ -77,7 +162,9 @@ export function NavigatorView({ navigator, children }: { navigator: NavigatorSta
               overflow: 'hidden',
             }}
           >
-            <RouteHost entry={entry} navigator={navigator} />
+            <PageFocusContext.Provider value={pageFocus(entry.route.id)}>
+              <RouteHost entry={entry} navigator={navigator} />
+            </PageFocusContext.Provider>
           </div>
         ) : (
           <RouteHost key={entry.route.id} entry={entry} navigator={navigator} />

@@ -24,4 +24,9 @@ export class BrowserDocumentService implements DocumentService {
     this._document.documentElement.lang = language;
     this._document.documentElement.dir = direction;
   }
+
+  onKeyDown(listener: (event: KeyboardEvent) => void): () => void {
+    this._document.addEventListener('keydown', listener);
+    return () => this._document.removeEventListener('keydown', listener);
+  }
 }

@@ -3,8 +3,23 @@ import { BrowserDocumentService } from './browser_document_service';
 import type { DocumentService } from './document_service';
 import { DocumentServiceDouble } from './document_service_double';
 
+const pages = new WeakMap<DocumentService, Document>();
+
+function press(service: DocumentService, key: string) {
+  if (service instanceof DocumentServiceDouble) service.pressKey(key);
+  else pages.get(service)!.dispatchEvent(new KeyboardEvent('keydown', { key }));
+}
+
 describe.each([
-  ['BrowserDocumentService', () => new BrowserDocumentService(document.implementation.createHTMLDocument())],
+  [
+    'BrowserDocumentService',
+    () => {
+      const page = document.implementation.createHTMLDocument();
+      const service = new BrowserDocumentService(page);
+      pages.set(service, page);
+      return service;
+    },
+  ],
   ['DocumentServiceDouble', () => new DocumentServiceDouble()],
 ])('%s', (_, create: () => DocumentService) => {
   it('keeps the last title, language and direction set', () => {
@@ -15,6 +30,16 @@ describe.each([
     expect([page.title, page.language, page.direction]).toEqual(['About', 'ar', 'rtl']);
     page.setLanguage('en', 'ltr');
     expect([page.language, page.direction]).toEqual(['en', 'ltr']);
+  });
+
+  it('hands key presses to listeners until they unsubscribe', () => {
+    const page = create();
+    const keys: string[] = [];
+    const stop = page.onKeyDown((e) => keys.push(e.key));
+    press(page, '?');
+    stop();
+    press(page, 'x');
+    expect(keys).toEqual(['?']);
   });
 });
 

@@ -8,4 +8,6 @@ export interface DocumentService {
   readonly direction: TextDirection;
   setTitle(title: string): void;
   setLanguage(language: string, direction: TextDirection): void;
+  /** Every key pressed on the page, wherever focus is (page-wide shortcuts); returns the unsubscribe. */
+  onKeyDown(listener: (event: KeyboardEvent) => void): () => void;
 }

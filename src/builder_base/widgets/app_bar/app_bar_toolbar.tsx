@@ -3,7 +3,9 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { TextGeometryTheme } from '../../helpers/app_bar_helpers';
 import type { AppBarAction } from '../../models/app_bar_action';
+import { usePageFocusTarget } from '../../../platform/navigator/navigator_view';
 import { css } from '../../theme/app_theme';
+import { focusRing } from '../../theme/mui_theme';
 import { AppBarActions } from './app_bar_actions';
 import { AppBarLeading } from './app_bar_leading';
 
@@ -35,6 +37,8 @@ export function AppBarToolbar(props: AppBarToolbarProps) {
   const titleStyle = app.primaryTextTheme.titleLarge;
   const titleGeometry = props.textTheme.titleLarge;
   const toolbarText = props.textTheme.bodyMedium;
+  // An opened screen takes focus to its title, so a screen reader starts there.
+  const focusTarget = usePageFocusTarget();
   return (
     <AppBar
       component="header"
@@ -66,7 +70,10 @@ export function AppBarToolbar(props: AppBarToolbarProps) {
         {props.automaticallyImplyLeading && <AppBarLeading width={toolbarHeight} />}
         <Typography
           component="h1"
+          ref={focusTarget}
+          tabIndex={-1}
           noWrap
+          sx={{ '&:focus-visible': focusRing }}
           style={{
             flex: 1,
             minWidth: 0,
