@@ -23,7 +23,6 @@ export default defineConfig({
         start_url: '/',
         scope: '/',
         display: 'standalone',
-        orientation: 'portrait',
         background_color: '#0B141B',
         theme_color: '#45443E',
         icons: [

@@ -104,4 +104,54 @@ describe('SleepTimerButton', () => {
     expect(other.state.playing).toBe(true);
     expect(world.engine().playing).toBe(true);
   });
+
+  it('a reopened album shows the countdown counting and cancels it there', async () => {
+    const { world, cubit, view, pick, seconds } = await setUp();
+    pick({ Seconds: 10 });
+    seconds(2);
+    view.unmount();
+    await act(() => cubit.close());
+
+    const again = world.controller('/a', album('a'));
+    open.push(again);
+    renderWithPlayer(<SleepTimerButton />, again, world);
+    await settle();
+    const button = () => screen.getByRole('button', { name: /^Sleep timer/ });
+    expect(button()).toHaveAccessibleName('Sleep timer, 0 min : 8 sec left');
+    seconds(1);
+    expect(button()).toHaveAccessibleName('Sleep timer, 0 min : 7 sec left');
+    fireEvent.click(button());
+    expect(button()).toHaveAccessibleName('Sleep timer');
+    seconds(20);
+    expect(world.engine().playing).toBe(true);
+  });
+
+  it('a new countdown replaces the one running, on any screen of the album', async () => {
+    const { world, cubit, view, pick, seconds } = await setUp();
+    pick({ Seconds: 3 });
+    view.unmount();
+    await act(() => cubit.close());
+    const again = world.controller('/a', album('a'));
+    open.push(again);
+    renderWithPlayer(<SleepTimerButton />, again, world);
+    await settle();
+    const button = () => screen.getByRole('button', { name: /^Sleep timer/ });
+    fireEvent.click(button());
+    fireEvent.click(button());
+    fireEvent.change(screen.getByRole('spinbutton', { name: 'Seconds' }), { target: { value: '30' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    seconds(10);
+    expect(world.engine().playing).toBe(true);
+    expect(button()).toHaveAccessibleName('Sleep timer, 0 min : 20 sec left');
+  });
+
+  it('a stop of the playback ends the countdown, and a later start does not resume it', async () => {
+    const { world, cubit, button, pick, seconds } = await setUp();
+    pick({ Seconds: 3 });
+    await act(() => world.session.trigger('stop'));
+    expect(button()).toHaveAccessibleName('Sleep timer');
+    await startAlbum(cubit);
+    seconds(10);
+    expect([button().textContent, world.engine().playing]).toEqual(['Sleep timer', true]);
+  });
 });

@@ -2,9 +2,10 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import NightsStayIcon from '@mui/icons-material/NightsStay';
 import { Box, Button, Drawer, Stack, TextField } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useReducer, useState } from 'react';
+import { useState } from 'react';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
+import { SleepCountdown } from '../../audio_utilities/sleep_countdown';
 import { useNavigator } from '../../platform/navigator/navigator_view';
 import { useCubitBuilder } from '../../platform/state/hooks';
 import { useRead } from '../../platform/state/provider';
@@ -19,96 +20,38 @@ export function countdownLabel(totalSeconds: number): string {
   return `${h >= 1 ? `${h} hours : ` : ''}${m} min : ${s} sec`;
 }
 
-/**
- * The one-second countdown of an album's sleep timer. It lives with the button's controller rather than
- * the view: when the album screen closes it keeps counting without a view, and at zero it pauses the
- * album's playback if that album still owns it.
- */
-class SleepCountdown {
-  /** Whole seconds. */
-  remaining = 0;
-  private _timer: ReturnType<typeof setInterval> | null = null;
-  private _onChange: (() => void) | null = null;
-
-  constructor(private readonly cubit: ActivePlayerCubit) {}
-
-  get running(): boolean {
-    return this._timer !== null;
-  }
-
-  start(): void {
-    this.cancel();
-    this._timer = setInterval(() => this._tick(), 1000);
-    this._onChange?.();
-  }
-
-  cancel(): void {
-    if (this._timer === null) return;
-    clearInterval(this._timer);
-    this._timer = null;
-    this._onChange?.();
-  }
-
-  /** The view that redraws on each change; null when the view has gone. */
-  attach(onChange: (() => void) | null): void {
-    this._onChange = onChange;
-  }
-
-  private _tick(): void {
-    const { globalPlayer, playerId } = this.cubit;
-    // Another album took over, or playback was stopped: nothing left to put to sleep.
-    if (globalPlayer.state.activePlayerId !== playerId) {
-      this.cancel();
-      return;
-    }
-    if (this.remaining > 0) {
-      this.remaining -= 1;
-      this._onChange?.();
-      return;
-    }
-    this.cancel();
-    // A closed controller still pauses the handler; it only drops its own state update.
-    this.cubit.pausePlayer();
-  }
-}
-
 const rebuildWhen = (a: ActivePlayerState, b: ActivePlayerState) => a.isPlayerActive !== b.isPlayerActive;
 
-/** Pauses the album after a chosen time; pressed while counting, it cancels the countdown. */
+/**
+ * Pauses the album after a chosen time; pressed while counting, it cancels the countdown. The
+ * countdown belongs to the album's playback (SleepCountdown), so a reopened album shows it counting.
+ */
 export function SleepTimerButton() {
   const cubit = useRead(ActivePlayerCubit);
   const state = useCubitBuilder(cubit, rebuildWhen);
+  // Ends by itself when the album stops owning the playback; a screen that has only just attached
+  // (not active yet) must not end it.
+  const countdown = SleepCountdown.of(cubit.globalPlayer);
+  useCubitBuilder(countdown);
   const navigator = useNavigator();
   const theme = useTheme();
-  const [countdown] = useState(() => new SleepCountdown(cubit));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => {
-    countdown.attach(redraw);
-    return () => countdown.attach(null);
-  }, [countdown]);
-
-  useEffect(() => {
-    if (!state.isPlayerActive) countdown.cancel();
-  }, [state.isPlayerActive, countdown]);
+  const { playerId } = cubit;
 
   const _selectTime = () => {
     void navigator.push('bottomSheet', (close) => (
       <SleepTimerSheet
-        onChanged={(seconds) => {
-          countdown.remaining = seconds;
-        }}
+        onChanged={(seconds) => countdown.setRemaining(playerId, seconds)}
         onCancel={() => close()}
         onOk={() => {
-          countdown.start();
+          countdown.start(cubit);
           close();
         }}
       />
     ));
   };
 
-  const running = countdown.running;
-  const label = running ? countdownLabel(countdown.remaining) : 'Sleep timer';
+  const running = countdown.runsFor(playerId);
+  const label = running ? countdownLabel(countdown.state.remaining) : 'Sleep timer';
   return (
     <Button
       variant="outlined"
