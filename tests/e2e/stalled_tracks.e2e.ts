@@ -64,11 +64,11 @@ test('a track that is not found shows the track error on the Play face', async (
 
 test('a track change while offline and uncached ends in the track error on the Play face', async ({
   page,
-  context,
 }) => {
   await openAlbum(page);
   await play(page);
-  await context.setOffline(true);
+  // Offline for the tracks only: the app's own chunks stay reachable, as the worker would serve them.
+  await page.route('**/*.mp3', (route) => route.abort('internetdisconnected'));
   await button(page, 'Next track').click();
   await expect(title(page)).toHaveText('Salt and Honey');
   await clockUntilTrackError(page, 60_000);
