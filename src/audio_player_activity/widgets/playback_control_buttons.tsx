@@ -9,7 +9,6 @@ import { PlayFocusContext } from '../../audio_widgets/src/play_focus';
 import { PreviousTrackButton } from '../../audio_widgets/src/previous_track_button';
 import { ShowPlaylistButton } from '../../audio_widgets/src/show_playlist_button';
 import type { MediaItem } from '../../platform/media/media_item';
-import { Platform } from '../../platform/platform';
 import { useRead } from '../../platform/state/provider';
 import type { AudioPlayerModel } from '../models/audio_player_model';
 import { PlayerKeyboardShortcuts } from './player_keyboard_shortcuts';
@@ -22,28 +21,15 @@ export function PlaybackControlButtons(props: {
 }) {
   const { model, trackList } = props;
   const cubit = useRead(ActivePlayerCubit);
-  const platform = useRead(Platform);
   const play = useRef<HTMLButtonElement>(null);
   const playlistButton = useRef<HTMLButtonElement>(null);
-
-  // Starts this album where the screen points, starts it again when its handler went idle, or resumes.
-  const startOrResume = () => {
-    const s = cubit.state;
-    const start = (index: number, queue: readonly MediaItem[]) =>
-      cubit
-        .startPlayer(model.route, index, queue)
-        .catch((e: unknown) => platform.log.debugPrint(`startPlayer failed: ${String(e)}`));
-    if (!s.isPlayerActive) void start(s.inactivePlayerIndex, trackList);
-    else if (s.processingState === 'idle') void start(s.currentIndex, s.inactiveQueue);
-    else cubit.resumePlayer();
-  };
 
   return (
     <PlayFocusContext.Provider value={play}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
         <LoopButton />
         <PreviousTrackButton iconSize={26} />
-        <AudioPlayPauseButton onStartOrResume={startOrResume} />
+        <AudioPlayPauseButton onStartOrResume={() => cubit.startOrResume(model.route, trackList)} />
         <NextTrackButton iconSize={26} />
         <ShowPlaylistButton
           controller={props.playlistAnimationController}

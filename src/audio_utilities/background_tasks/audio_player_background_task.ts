@@ -12,6 +12,7 @@ import {
 import type { MediaItem } from '../../platform/media/media_item';
 import { MediaControls, type AudioServiceRepeatMode } from '../../platform/media/playback_state';
 import type { Log } from '../../platform/log';
+import { readCustomAction } from '../active_player_cubit/custom_actions';
 import { ErrorState } from '../active_player_cubit/error_state';
 import { AudioHandlerBackgroundTask } from './audio_handler_background_task';
 import { CustomActionHelper } from './custom_action_helper';
@@ -59,6 +60,8 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     this.initialIndex = initialIndex;
     this.initialQueue = initialQueue;
     this.player = deps.engine;
+    this.durationEvents = deps.engine.durationStream;
+    this.positionEvents = deps.engine.positionStream;
     this._log = deps.log;
     // The creator gets the handler at once; set-up failures become error records, never rejections.
     this._setUp().catch((e: unknown) => this._log?.debugPrint(`Audio handler set-up failed: ${String(e)}`));
@@ -231,18 +234,19 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   }
 
   override async customAction(name: string, extras?: Record<string, unknown>): Promise<unknown> {
-    switch (name) {
+    const action = readCustomAction(name, extras);
+    switch (action?.name) {
       case 'dispose':
         await this._dispose();
         break;
       case 'loadBackgroundImage':
-        this._loadBackgroundImage(extras);
+        this._loadBackgroundImage(action.args.path);
         break;
       case 'handleError':
-        await this._handleError(extras?.['error']);
+        await this._handleError(action.args.error);
         break;
       case 'updateTrackDuration':
-        if (!this._disposed) this._helper().updateTrackDuration(extras);
+        if (!this._disposed) this._helper().updateTrackDuration(action.args.duration);
         break;
     }
     return undefined;
@@ -264,10 +268,8 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     this._publishIdle();
   }
 
-  private _loadBackgroundImage(extras: Record<string, unknown> | undefined): void {
+  private _loadBackgroundImage(path: string): void {
     if (this._disposed) return;
-    const path = extras?.['path'];
-    if (typeof path !== 'string') return;
     let artUri: string;
     try {
       artUri = parseUri(path);

@@ -2,15 +2,6 @@ import type { BehaviorSubject } from 'rxjs';
 import type { MediaEngine } from '../../platform/media/media_engine';
 import type { MediaItem } from '../../platform/media/media_item';
 
-/** Reads a whole number of milliseconds from text (or a number given as such); null when it is none. */
-export function parseWholeMilliseconds(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  const text = String(value).trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const ms = Number.parseInt(text, 10);
-  return Number.isSafeInteger(ms) ? ms : null;
-}
-
 /** Edits the current queue item of a handler: built for one custom action. */
 export class CustomActionHelper {
   private readonly _player: MediaEngine;
@@ -27,11 +18,8 @@ export class CustomActionHelper {
     this._mediaItem = mediaItem;
   }
 
-  /** "updateTrackDuration": sets the current item's duration from the argument "duration". */
-  updateTrackDuration(extras: Readonly<Record<string, unknown>> | undefined): void {
-    if (!extras) return;
-    const duration = parseWholeMilliseconds(extras['duration']);
-    if (duration === null) return;
+  /** "updateTrackDuration": sets the current item's duration (whole milliseconds). */
+  updateTrackDuration(duration: number): void {
     this.replaceCurrentItem((item) => item.copyWith({ duration }));
   }
 

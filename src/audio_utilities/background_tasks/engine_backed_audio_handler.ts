@@ -1,4 +1,5 @@
 import type { MediaEngine } from '../../platform/media/media_engine';
+import { readCustomAction } from '../active_player_cubit/custom_actions';
 import { AudioHandlerBackgroundTask } from './audio_handler_background_task';
 
 /** The commands that the podcast and radio kinds hand straight to their engine. */
@@ -8,6 +9,8 @@ export abstract class EngineBackedAudioHandler extends AudioHandlerBackgroundTas
   constructor(deps: { readonly engine: MediaEngine }) {
     super();
     this.player = deps.engine;
+    this.durationEvents = deps.engine.durationStream;
+    this.positionEvents = deps.engine.positionStream;
   }
 
   override async play(): Promise<void> {
@@ -31,8 +34,8 @@ export abstract class EngineBackedAudioHandler extends AudioHandlerBackgroundTas
     this.playbackState.next(this.playbackState.value.copyWith({ processingState: 'idle' }));
   }
 
-  override async customAction(name: string, _extras?: Record<string, unknown>): Promise<unknown> {
-    if (name === 'dispose') await this.player.release();
+  override async customAction(name: string, extras?: Record<string, unknown>): Promise<unknown> {
+    if (readCustomAction(name, extras)?.name === 'dispose') await this.player.release();
     return undefined;
   }
 }

@@ -1,0 +1,221 @@
+import {
+  Subject,
+  combineLatest,
+  concatMap,
+  distinctUntilChanged,
+  filter,
+  map,
+  type Subscription,
+} from 'rxjs';
+import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import type { Log } from '../../platform/log';
+import type { MediaEngineFactory } from '../../platform/media/media_engine';
+import type { MediaItem } from '../../platform/media/media_item';
+import type { AudioServiceConfig, MediaSessionService } from '../../platform/media/media_session_service';
+import type { AudioProcessingState, PlaybackState } from '../../platform/media/playback_state';
+import type { AudioHandlerSingleton } from '../audio_handler';
+import type { AudioHandlerBackgroundTask } from '../background_tasks/audio_handler_background_task';
+import { RegularAudioHandler } from '../background_tasks/audio_player_background_task';
+import { sendCustomAction } from './custom_actions';
+import type { CoverPipeline } from './cover_pipeline';
+import type { ErrorState } from './error_state';
+
+export interface PlayerSessionServices {
+  readonly mediaSession: MediaSessionService;
+  readonly createEngine: MediaEngineFactory;
+  readonly handlerSingleton: AudioHandlerSingleton;
+  readonly audioServiceConfig: AudioServiceConfig;
+  readonly log: Log;
+}
+
+/** The handler's three channels taken together. */
+export class ActiveAudioPlayerRxState {
+  constructor(
+    readonly mediaItem: MediaItem | null,
+    readonly queue: readonly MediaItem[],
+    readonly playbackState: PlaybackState,
+  ) {}
+}
+
+/** What the session's subscriptions report, one kind per subscription. */
+export type PlayerSessionEvent =
+  | { readonly kind: 'active'; readonly isPlayerActive: boolean }
+  | {
+      readonly kind: 'mediaState';
+      /** Found in `queue` by identity, at `index`. */
+      readonly item: MediaItem;
+      readonly index: number;
+      readonly queue: readonly MediaItem[];
+      readonly processingState: AudioProcessingState;
+    }
+  | { readonly kind: 'playing'; readonly playing: boolean }
+  | { readonly kind: 'duration'; readonly duration: number | null }
+  | { readonly kind: 'position'; readonly position: number }
+  | { readonly kind: 'error'; readonly error: ErrorState };
+
+type Channel =
+  'coordinator' | 'mediaState' | 'playing' | 'currentMediaItem' | 'duration' | 'position' | 'errors';
+const channels: readonly Channel[] = [
+  'coordinator',
+  'mediaState',
+  'playing',
+  'currentMediaItem',
+  'duration',
+  'position',
+  'errors',
+];
+
+/**
+ * One album's hold on the background handler: starts a handler for its tracks or attaches to the
+ * running one, and keeps one subscription per channel (a new one of a kind replaces the old).
+ * Everything they report comes out of `events`, a plain subject: no replay, in the order it happened.
+ */
+export class PlayerSession {
+  readonly events = new Subject<PlayerSessionEvent>();
+  /** Unset until this session first attaches to or creates a handler. */
+  singleton: AudioHandlerSingleton | null = null;
+  private readonly _subscriptions = new Map<Channel, Subscription>();
+  private _closed = false;
+
+  constructor(
+    private readonly _services: PlayerSessionServices,
+    private readonly _playerId: string,
+    private readonly _globalPlayer: GlobalAudioPlayerCubit,
+  ) {}
+
+  /** The handler this session drives, once it has attached and while one is held. */
+  get handler(): AudioHandlerBackgroundTask | null {
+    return this.singleton?.audioHandler ?? null;
+  }
+
+  /** Holds the process-wide handler, whichever album started it. */
+  attach(): void {
+    this.singleton = this._services.handlerSingleton;
+  }
+
+  /**
+   * Stops and releases the running handler and starts a `RegularAudioHandler` for `queue` at `index`.
+   * False when the session service could not create it (the failure is written to the debug log).
+   */
+  async start(playerId: string, index: number, queue: readonly MediaItem[]): Promise<boolean> {
+    const { handlerSingleton: singleton, mediaSession, log } = this._services;
+    const previous = singleton.audioHandler;
+    if (previous) {
+      await previous.stop();
+      await sendCustomAction(previous, 'dispose');
+    }
+    let handler: RegularAudioHandler;
+    try {
+      handler = await mediaSession.initialise(
+        () =>
+          new RegularAudioHandler(this._globalPlayer, index, queue, {
+            engine: this._services.createEngine(),
+            log,
+          }),
+        this._services.audioServiceConfig,
+      );
+    } catch (e) {
+      log.debugPrint(String(e));
+      return false;
+    }
+    this.singleton = singleton;
+    await singleton.setAudioHandler(handler);
+    // The old handler's stop marked the coordinator "stopped" meanwhile.
+    this._globalPlayer.setActivePlayer(playerId);
+    if (!singleton.audioHandler) log.debugPrint('audioHandler is null, TRY RUNNING IN RELEASE MODE');
+    return true;
+  }
+
+  /** Starts the subscriptions of these channels, in this order; none once closed or without a handler. */
+  subscribe(...kinds: Exclude<Channel, 'coordinator' | 'currentMediaItem'>[]): void {
+    for (const kind of kinds) {
+      this.cancel(kind);
+      const handler = this.handler;
+      if (!handler || this._closed) continue;
+      this._subscriptions.set(kind, this._open(kind, handler));
+    }
+  }
+
+  /** The coordinator's later states, as whether this session's album owns the handler. */
+  watchCoordinator(): void {
+    this.cancel('coordinator');
+    this._subscriptions.set(
+      'coordinator',
+      this._globalPlayer.stream.subscribe((s) =>
+        this.events.next({ kind: 'active', isPlayerActive: s.activePlayerId === this._playerId }),
+      ),
+    );
+  }
+
+  /** Awaits the default cover, then runs the cover pipeline for each new track (by identifier), one at a time. */
+  async subscribeTracks(covers: Pick<CoverPipeline, 'setDefaultCover' | 'run'>): Promise<void> {
+    this.cancel('currentMediaItem');
+    const handler = this.handler;
+    if (!handler || this._closed) return;
+    await covers.setDefaultCover();
+    if (this._closed || this.handler !== handler) return;
+    this.cancel('currentMediaItem');
+    const subscription = handler.mediaItem
+      .pipe(
+        filter((item): item is MediaItem => item !== null),
+        distinctUntilChanged((a, b) => a.id === b.id),
+        concatMap(() => covers.run().catch((e: unknown) => this._logFailure('cover', e))),
+      )
+      .subscribe();
+    this._subscriptions.set('currentMediaItem', subscription);
+  }
+
+  cancel(kind: Channel): void {
+    this._subscriptions.get(kind)?.unsubscribe();
+    this._subscriptions.delete(kind);
+  }
+
+  /** Cancels every subscription; the handler plays on and a later session can attach to it. */
+  close(): void {
+    this._closed = true;
+    for (const kind of channels) this.cancel(kind);
+  }
+
+  private _open(
+    kind: Exclude<Channel, 'coordinator' | 'currentMediaItem'>,
+    handler: AudioHandlerBackgroundTask,
+  ) {
+    const events = this.events;
+    switch (kind) {
+      case 'mediaState':
+        return combineLatest([handler.mediaItem, handler.queue, handler.playbackState])
+          .pipe(map(([item, queue, state]) => new ActiveAudioPlayerRxState(item, queue, state)))
+          .subscribe((snapshot) => {
+            const item = snapshot.mediaItem;
+            if (!item) return;
+            // By identity: an item the handler has replaced in the queue is not current any more.
+            const index = snapshot.queue.indexOf(item);
+            if (index < 0) return;
+            const processingState = snapshot.playbackState.processingState;
+            events.next({ kind, item, index, queue: snapshot.queue, processingState });
+          });
+      case 'playing':
+        return handler.playbackState
+          .pipe(
+            map((s) => s.playing),
+            distinctUntilChanged(),
+          )
+          .subscribe((playing) => events.next({ kind, playing }));
+      case 'duration':
+        return handler.durationEvents.subscribe((duration) => events.next({ kind, duration }));
+      case 'position':
+        return handler.positionEvents.subscribe((position) => events.next({ kind, position }));
+      case 'errors':
+        return handler.errorStates.subscribe((error) => {
+          sendCustomAction(handler, 'handleError', { error }).catch((e: unknown) =>
+            this._logFailure('handleError', e),
+          );
+          events.next({ kind: 'error', error });
+        });
+    }
+  }
+
+  private _logFailure(what: string, e: unknown): void {
+    this._services.log.debugPrint(`${what} failed: ${String(e)}`);
+  }
+}
