@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../../tests/chromium';
 import type { ExtractionRun } from './cover';
+import { seekLatency } from './seek';
 import { serveDirectory } from './serve';
 
 /**
@@ -88,7 +89,7 @@ async function main(): Promise<void> {
   const { url, server } = await serveDirectory(dist);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   try {
-    for (const bench of [playToPlaying, coverExtraction]) {
+    for (const bench of [playToPlaying, coverExtraction, seekLatency]) {
       const page = await browser.newPage();
       try {
         await bench(page, url);
