@@ -1,6 +1,7 @@
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { MediaItem } from '../../platform/media/media_item';
 import { Cubit } from '../../platform/state/cubit';
+import type { AudioHandlerSingleton } from '../audio_handler';
 import type { ActivePlayerChanges } from './active_player_state';
 import { ActivePlayerState, ActivePlayerStatus, AudioPlayerType } from './active_player_state';
 import { CoverPipeline, type CoverPipelineServices } from './cover_pipeline';
@@ -40,6 +41,11 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.session.events.subscribe((event) => this._apply(event));
     if (globalPlayer.state.activePlayerId === playerId) this._run('activatePlayer', this.activatePlayer());
     this.session.watchCoordinator();
+  }
+
+  /** Unset until this controller first attaches to or creates a handler. */
+  get handlerSingleton(): AudioHandlerSingleton | null {
+    return this.session.singleton;
   }
 
   /** Emits a copy of the current record; work that finishes after `close` is dropped. */
