@@ -6,9 +6,11 @@ import '@fontsource/lato/700.css';
 import '@fortawesome/fontawesome-free/css/solid.css';
 import { registerOfflineSupport } from '../platform/browser_offline';
 import { createBrowserPlatform } from '../platform/browser_platform';
+import { appLiterals } from './config';
 import { main } from './main';
 
-const platform = createBrowserPlatform();
+// The package name names the app's external files directory and its host's messages.
+const platform = createBrowserPlatform({ packageName: appLiterals().packageName });
 // The service worker is registered once the first screen is up; it needs nothing earlier.
 platform.idle.whenIdle(() =>
   registerOfflineSupport((error) => platform.log.developer(`Offline support unavailable: ${String(error)}`)),

@@ -1,10 +1,12 @@
 import { BrowserAddressOpener } from './device/browser_address_opener';
 import { BrowserAssetBundle } from './device/browser_asset_bundle';
 import { BrowserDeviceInfo } from './device/browser_device_info';
+import { BrowserFileSaver } from './device/browser_file_saver';
 import { BrowserFileStore } from './device/browser_file_store';
 import { BrowserMethodChannels } from './device/browser_method_channel';
 import { BrowserPreferences } from './device/browser_preferences';
 import { createBrowserHostHandlers } from './host/browser_host_handlers';
+import { EmulatedPermissions } from './host/emulated_permissions';
 import { readBrowserEmulationSettings, type EmulationSettings } from './host/emulation_settings';
 import { BrowserId3PictureReader } from './id3/browser_id3_picture_reader';
 import { createBrowserLog } from './browser_log';
@@ -53,7 +55,11 @@ export function createBrowserPlatform(
     orientation: new BrowserOrientationLock(),
     emulation: settings,
     id3PictureReader: new BrowserId3PictureReader(),
-    methodChannels: new BrowserMethodChannels(createBrowserHostHandlers(settings)),
+    methodChannels: new BrowserMethodChannels(
+      createBrowserHostHandlers(settings, { fileStore, packageName: options.packageName ?? 'app' }),
+    ),
+    permissions: new EmulatedPermissions(),
+    fileSaver: new BrowserFileSaver(),
     document: new BrowserDocumentService(document),
     objectUrls: new BrowserObjectUrls(),
     viewport: new BrowserViewport(window),

@@ -1,8 +1,10 @@
 import type { AssetBundle } from './device/asset_bundle';
 import type { AddressOpener } from './device/address_opener';
 import type { DeviceInfo } from './device/device_info';
+import type { FileSaver } from './device/file_saver';
 import type { FileStore } from './device/file_store';
 import type { MethodChannels } from './device/method_channel';
+import type { Permissions } from './device/permissions';
 import type { Preferences } from './device/preferences';
 import type { EmulationSettings } from './host/emulation_settings';
 import type { Id3PictureReader } from './id3/id3_picture_reader';
@@ -37,6 +39,8 @@ export interface PlatformServices {
   readonly emulation: EmulationSettings;
   readonly id3PictureReader: Id3PictureReader;
   readonly methodChannels: MethodChannels;
+  readonly permissions: Permissions;
+  readonly fileSaver: FileSaver;
   readonly document: DocumentService;
   readonly objectUrls: ObjectUrls;
   readonly viewport: Viewport;

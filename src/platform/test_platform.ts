@@ -1,8 +1,10 @@
 import { AddressOpenerDouble } from './device/address_opener_double';
 import { AssetBundleDouble } from './device/asset_bundle_double';
 import { DeviceInfoDouble } from './device/device_info_double';
+import { FileSaverDouble } from './device/file_saver_double';
 import { FileStoreDouble } from './device/file_store_double';
 import { MethodChannelsDouble } from './device/method_channel_double';
+import { PermissionsDouble } from './device/permissions_double';
 import { PreferencesDouble } from './device/preferences_double';
 import { defaultEmulationSettings } from './host/emulation_settings';
 import { Id3PictureReaderDouble } from './id3/id3_picture_reader_double';
@@ -40,6 +42,8 @@ export function createTestPlatform(overrides: Partial<PlatformServices> = {}): P
     emulation: defaultEmulationSettings,
     id3PictureReader: new Id3PictureReaderDouble(),
     methodChannels: new MethodChannelsDouble(),
+    permissions: new PermissionsDouble(),
+    fileSaver: new FileSaverDouble(),
     document: new DocumentServiceDouble(),
     objectUrls: new ObjectUrlsDouble(),
     viewport: new ViewportDouble(),

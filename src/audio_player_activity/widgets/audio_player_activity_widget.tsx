@@ -13,8 +13,6 @@ import { usePortraitOnlyOrientation } from '../../builder_base/helpers/portrait_
 import type { AppBarAction } from '../../builder_base/models/app_bar_action';
 import { AppModel } from '../../builder_base/models/app_model';
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
-import { css } from '../../builder_base/theme/app_theme';
-import { textStyleCss } from '../../builder_base/theme/mui_theme';
 import type { ContentSource } from '../../content_source/content_source';
 import { Platform } from '../../platform/platform';
 import { useCubitBuilder, useCubitListener } from '../../platform/state/hooks';
@@ -24,6 +22,7 @@ import { AudioPlayerCubit } from '../models/audio_player_cubit';
 import type { AudioPlayerModel } from '../models/audio_player_model';
 import { OnBoardingSoundboardCubit } from '../models/on_boarding_soundboard_cubit';
 import { AudioPlayerBody } from './audio_player_body';
+import { errorSnackBar } from './error_snack_bar';
 import { SetAsPopupMenuAppBarAction, SetAsRingtoneAppBarAction } from './ringtone_button';
 
 /**
@@ -89,15 +88,7 @@ function AlbumView({ model }: { model: AudioPlayerModel }) {
     setSetAsActionsVisible(state.tracksStatus === TracksStatus.tracksLoaded);
     if (state.activePlayerStatus === ActivePlayerStatus.error) {
       messenger.hideCurrentSnackBar();
-      const scheme = theme.colorScheme;
-      messenger.showSnackBar({
-        content: (
-          <span style={{ ...textStyleCss(theme.textTheme.titleMedium), color: css(scheme.onError) }}>
-            {state.errorState.message}
-          </span>
-        ),
-        backgroundColor: css(scheme.error),
-      });
+      messenger.showSnackBar(errorSnackBar(theme, state.errorState.message));
     }
   });
   useEffect(() => {

@@ -18,6 +18,7 @@ import { FakeMediaSessionService } from '../../platform/media/media_session_serv
 import { NavigatorState } from '../../platform/navigator/navigator_state';
 import { NavigatorView } from '../../platform/navigator/navigator_view';
 import { Platform } from '../../platform/platform';
+import { DependencyScope } from '../../platform/state/dependency_scope';
 import { Provide } from '../../platform/state/provider';
 import { createTestPlatform } from '../../platform/test_platform';
 import { MessengerHost } from '../../platform/ui/messenger';
@@ -145,13 +146,15 @@ export function Surroundings(props: { platform: Platform; theme?: AppThemeData; 
     () => new NavigatorState({ routes: new Map([['/', () => page.current()]]), initialRoute: '/' }),
   );
   return (
-    <Provide type={Platform} value={props.platform}>
-      <ThemeProvider theme={toMuiTheme(props.theme ?? testTheme)}>
-        <MessengerHost>
-          <NavigatorView navigator={navigator} />
-        </MessengerHost>
-      </ThemeProvider>
-    </Provide>
+    <DependencyScope>
+      <Provide type={Platform} value={props.platform}>
+        <ThemeProvider theme={toMuiTheme(props.theme ?? testTheme)}>
+          <MessengerHost>
+            <NavigatorView navigator={navigator} />
+          </MessengerHost>
+        </ThemeProvider>
+      </Provide>
+    </DependencyScope>
   );
 }
 

@@ -42,6 +42,8 @@ export interface EmulationSettings {
   readonly umpOutdate: UmpOutdateEmulation;
   /** Whether the app holds the permission to write system settings (ringtones). */
   readonly writeSettingsGranted: boolean;
+  /** What the ringtone service answers when it has set a sound (false: it reports it did not). */
+  readonly ringtoneResult: boolean;
   /** Whether the analytics back-end fails to initialise. */
   readonly analyticsFails: boolean;
   /** The device's preferred locales (BCP 47), or null to use the browser's. */
@@ -64,6 +66,7 @@ export const defaultEmulationSettings: EmulationSettings = Object.freeze({
   gdprDialogFails: false,
   umpOutdate: 'true',
   writeSettingsGranted: true,
+  ringtoneResult: true,
   analyticsFails: false,
   locales: null,
 });
@@ -111,6 +114,7 @@ const queryReaders: QueryReaders = {
   gdprDialogFails: readFlag,
   umpOutdate: (raw) => umpOutdateValues.find((value) => value === raw.trim()),
   writeSettingsGranted: readFlag,
+  ringtoneResult: readFlag,
   analyticsFails: readFlag,
   locales: (raw) => {
     const tags = raw

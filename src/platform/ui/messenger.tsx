@@ -5,8 +5,15 @@ export interface SnackBarRequest {
   readonly content: ReactNode;
   /** Background colour of the bar. */
   readonly backgroundColor?: string;
-  /** Milliseconds; 4000 by default. */
+  /** Milliseconds; 4000 by default, 10000 with an action, so that there is time to reach it. */
   readonly duration?: number;
+  /** A button beside the content; pressing it hides the bar and runs `onPressed`. */
+  readonly action?: SnackBarAction;
+}
+
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPressed: () => void;
 }
 
 /** Shows snack bars one at a time: a new one replaces the one on screen. */

@@ -1,4 +1,4 @@
-import { Snackbar, SnackbarContent } from '@mui/material';
+import { Button, Snackbar, SnackbarContent } from '@mui/material';
 import type { SnackBarRequest } from './messenger';
 
 /** One snack bar of the messenger; closes itself after its duration, not on a tap elsewhere. */
@@ -6,7 +6,7 @@ export function SnackBar({ request, onClose }: { request: SnackBarRequest; onClo
   return (
     <Snackbar
       open
-      autoHideDuration={request.duration ?? 4000}
+      autoHideDuration={request.duration ?? (request.action ? 10_000 : 4000)}
       onClose={(_, reason) => {
         if (reason !== 'clickaway') onClose();
       }}
@@ -14,6 +14,20 @@ export function SnackBar({ request, onClose }: { request: SnackBarRequest; onClo
       <SnackbarContent
         role="status"
         message={request.content}
+        action={
+          request.action && (
+            <Button
+              color="secondary"
+              sx={{ minHeight: 48, minWidth: 48 }}
+              onClick={() => {
+                onClose();
+                request.action?.onPressed();
+              }}
+            >
+              {request.action.label}
+            </Button>
+          )
+        }
         sx={request.backgroundColor ? { backgroundColor: request.backgroundColor } : undefined}
       />
     </Snackbar>
