@@ -23,6 +23,9 @@ async function clockUntilTrackError(page: Page, limitMs: number): Promise<number
   for (let spent = 0; spent <= limitMs; spent += 1000) {
     if (await snack.isVisible()) return spent;
     await page.clock.runFor(1000);
+    // The element's own events (abort, emptied, a new request) arrive in real time, not on the
+    // page's clock: let them land before the clock moves on, or a loaded machine races past them.
+    await page.waitForTimeout(100);
   }
   throw new Error(`No "Track Error" within ${limitMs} ms`);
 }
