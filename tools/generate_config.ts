@@ -370,12 +370,10 @@ import { IconGlyph } from '../builder_base/models/icon_glyph';
 import { NativeAdActivitySettings } from '../builder_base/models/native_ad_activity_settings';
 import { SearchType } from '../builder_base/models/search_type';
 import type { AdReporterModel } from '../builder_base/services/ad_reporter/ad_reporter_model';
-import {
-  AdmobBanner,
-  AdmobInterstitial,
-  FacebookBanner,
-  FacebookInterstitial,
-} from '../builder_base/services/ads/controllers/ad_controllers';
+import { AdmobBanner } from '../builder_base/services/ads/controllers/admob_banner';
+import { AdmobInterstitial } from '../builder_base/services/ads/controllers/admob_interstitial';
+import { FacebookBanner } from '../builder_base/services/ads/controllers/facebook_banner';
+import { FacebookInterstitial } from '../builder_base/services/ads/controllers/facebook_interstitial';
 import type {
   BannerController,
   InsterstitialController,

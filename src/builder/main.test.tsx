@@ -1,7 +1,12 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AudioPlayerModel } from '../audio_player_activity/models/audio_player_model';
+import { AdReporter } from '../builder_base/services/ad_reporter/ad_reporter';
+import { BannerManager } from '../builder_base/services/ads/banner_manager';
+import { InterstitialManager } from '../builder_base/services/ads/interstitial_manager';
 import { Analytics } from '../builder_base/services/firebase/analytics';
+import { AdPlatformDouble } from '../platform/ads/ad_platform_double';
+import { MethodChannelsDouble } from '../platform/device/method_channel_double';
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import { RateApp } from '../builder_base/services/rate_app/rate_app';
 import { createRecordingLog } from '../platform/log';
@@ -21,13 +26,20 @@ afterEach(() => {
   NavigationController.resetForTests();
   Analytics.resetForTests();
   RateApp.resetForTests();
+  InterstitialManager.resetForTests();
+  BannerManager.resetForTests();
+  AdReporter.resetForTests();
 });
 
 async function start(backend: AnalyticsBackendDouble) {
   const transport = new RecordingAnalyticsTransport();
   const crashReporter = new CrashReporterDouble();
   const log = createRecordingLog();
+  const ads = new AdPlatformDouble();
+  ads.admob.initializeAnswer = { adapterStatuses: {} };
   const platform = createTestPlatform({
+    ads,
+    methodChannels: new MethodChannelsDouble().answer('ump_outdate', 'deleteTCString', { value: true }),
     analyticsBackend: backend,
     analyticsAgent: new AnalyticsAgent([transport]),
     crashReporter,
@@ -42,8 +54,9 @@ async function start(backend: AnalyticsBackendDouble) {
 }
 
 describe('start-up', () => {
-  it('runs the crash reporter around the app runner, then scopes it; the analytics listener joins when ready', async () => {
+  it('runs the crash reporter around the app runner, which returns at once; scopes it while ads are set up', async () => {
     const { transport, crashReporter, log } = await start(new AnalyticsBackendDouble());
+    // The runner is done before the ads set-up is (AdMob initialises after the consent request).
     expect(crashReporter.history).toEqual(['init', 'runner started', 'runner done', 'configureScope']);
     expect(crashReporter.options).toMatchObject({
       release: 'com.vorlintu.qastello+1.0.0+1003@2.79.3',
@@ -65,6 +78,8 @@ describe('start-up', () => {
       ],
     ]);
     expect(NavigationController.instance.listeners).toEqual([
+      InterstitialManager.instance,
+      BannerManager.instance,
       Analytics.instance(createTestPlatform().preferences),
     ]);
     log.debugPrint('hidden');
@@ -75,7 +90,10 @@ describe('start-up', () => {
     const backend = new AnalyticsBackendDouble({ result: new Error('no analytics') });
     const { transport, log } = await start(backend);
     expect(log.developerEntries).toEqual(['Firebase init(analytics) failed', 'Error: no analytics']);
-    expect(NavigationController.instance.listeners).toEqual([]);
+    expect(NavigationController.instance.listeners).toEqual([
+      InterstitialManager.instance,
+      BannerManager.instance,
+    ]);
     const pushed: string[] = [];
     await NavigationController.instance.dispatchNavigation(audioPlayerModel1729910357614332(), () =>
       pushed.push('pushed'),

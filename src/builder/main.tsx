@@ -6,12 +6,15 @@ import {
   SimplybookApiConfig,
 } from '../builder_base/services/appointment/appointment_repository';
 import { ecommerceApiConfigProvider } from '../builder_base/services/ecommerce/ecommerce_api_config_provider';
+import { AdReporter } from '../builder_base/services/ad_reporter/ad_reporter';
+import type { AdsEnvironment } from '../builder_base/services/ads/init_ads';
 import { Analytics } from '../builder_base/services/firebase/analytics';
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import type { NavigatorState } from '../platform/navigator/navigator_state';
 import type { Platform } from '../platform/platform';
 import { DependencyScope } from '../platform/state/dependency_scope';
 import { addActivityTag } from '../platform/telemetry/crash_reporter';
+import { MethodChannelUmpOutdate } from '../ump_outdate/method_channel_ump_outdate';
 import {
   activityList,
   adReporterModel,
@@ -82,16 +85,29 @@ export async function main(platform: Platform, container: HTMLElement): Promise<
     captureException: (error, hint) => platform.crashReporter.captureException(error, { data: hint }),
   });
 
+  const adsEnvironment: AdsEnvironment = {
+    ads: platform.ads,
+    deviceInfo: platform.deviceInfo,
+    umpOutdate: new MethodChannelUmpOutdate(platform.methodChannels),
+    appLifecycle: platform.appLifecycle,
+    webClients: platform.webClients,
+    hmacSha1: platform.hmacSha1,
+    log: platform.log,
+    logEvent: (name, parameters) => {
+      void platform.analyticsAgent.logEvent(name, parameters).catch(() => undefined);
+    },
+    captureException: (error, hint) => platform.crashReporter.captureException(error, { data: hint }),
+  };
+
+  // The runner starts the ads set-up and returns at once, so the scope below is set while consent
+  // and ads are being set up and a report sent meanwhile carries it. The first screen waits.
+  let adsReady: Promise<void> = Promise.resolve();
+  const appRunner = () => {
+    adsReady = appModel.initAds(adsEnvironment);
+  };
+
   let started: RunningApp | null = null;
-  const appRunner = async () => {
-    try {
-      await appModel.initAds();
-    } catch (error) {
-      await platform.crashReporter
-        .captureException(error, { data: { 'Exception in ads initialization: ': String(error) } })
-        .catch(() => undefined);
-      platform.log.debugPrint(String(error));
-    }
+  const runApp = () => {
     void platform.analyticsBackend
       .initialize()
       .then(() => {
@@ -110,6 +126,7 @@ export async function main(platform: Platform, container: HTMLElement): Promise<
           appModel={appModel}
           appointmentRepository={appointmentRepository}
           platform={platform}
+          adReporter={AdReporter.instance}
           onNavigator={resolveNavigator}
         />
       </DependencyScope>,
@@ -136,6 +153,12 @@ export async function main(platform: Platform, container: HTMLElement): Promise<
       versionCode: String(appModel.versionCode),
     },
   });
+  await adsReady;
+  try {
+    runApp();
+  } catch (error) {
+    await platform.crashReporter.captureException(error).catch(() => undefined);
+  }
   // The crash reporter has recorded why; the caller must not take a failed start for a running app.
   if (!started) throw new Error('The app did not start');
   return started;

@@ -9,7 +9,7 @@ import {
   AppointmentRepository,
   GlobalAppointmentCubit,
 } from '../builder_base/services/appointment/appointment_repository';
-import { InterstitialPopObserver } from '../builder_base/services/ads/interstitial_pop_observer';
+import { InterstitialPopNavigatorObserver } from '../builder_base/services/ads/interstitial_pop_observer';
 import { GamificationCubit } from '../builder_base/services/gamification/gamification_cubit';
 import { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { PlayerNavigatorObserver } from '../builder_base/services/global_audio_player_cubit/player_navigator_observer';
@@ -28,7 +28,7 @@ export interface MyAppProps {
   appModel: AppModel;
   appointmentRepository: AppointmentRepository;
   platform: Platform;
-  /** The ad reporter instance that the gamification holder reads; absent when none is wired. */
+  /** The ad reporter instance that the gamification holder reads (none when the ads set-up failed early). */
   adReporter?: unknown;
   /** Called once the navigator exists (start-up and tests use it). */
   onNavigator?: (navigator: NavigatorState) => void;
@@ -143,7 +143,7 @@ function createNavigator(
     observers: [
       new PlayerNavigatorObserver(globalPlayer),
       platform.crashReporter.navigatorObserver(),
-      new InterstitialPopObserver(NavigationController.instance, models),
+      new InterstitialPopNavigatorObserver(NavigationController.instance, models),
       props.html5Observer,
     ],
   });

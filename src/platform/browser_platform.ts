@@ -1,3 +1,4 @@
+import { BrowserAppLifecycle } from './device/browser_app_lifecycle';
 import { BrowserAddressOpener } from './device/browser_address_opener';
 import { BrowserAssetBundle } from './device/browser_asset_bundle';
 import { BrowserDeviceInfo } from './device/browser_device_info';
@@ -5,6 +6,7 @@ import { BrowserFileSaver } from './device/browser_file_saver';
 import { BrowserFileStore } from './device/browser_file_store';
 import { BrowserMethodChannels } from './device/browser_method_channel';
 import { BrowserPreferences } from './device/browser_preferences';
+import { createEmulatedAdPlatform } from './host/emulated_ad_platform';
 import { createBrowserHostHandlers } from './host/browser_host_handlers';
 import { EmulatedPermissions } from './host/emulated_permissions';
 import { readBrowserEmulationSettings, type EmulationSettings } from './host/emulation_settings';
@@ -21,6 +23,8 @@ import { BrowserObjectUrls } from './ui/browser_object_urls';
 import { BrowserIdleScheduler } from './ui/browser_idle_scheduler';
 import { BrowserOrientationLock } from './ui/browser_orientation_lock';
 import { BrowserViewport } from './ui/browser_viewport';
+import { BrowserHmacSha1 } from './web/browser_hmac_sha1';
+import { browserWebClients } from './web/browser_web_client';
 
 /** The platform record of a run in the browser; `overrides` replace single services. */
 export function createBrowserPlatform(
@@ -64,6 +68,10 @@ export function createBrowserPlatform(
     objectUrls: new BrowserObjectUrls(),
     viewport: new BrowserViewport(window),
     idle,
+    ads: createEmulatedAdPlatform(settings),
+    appLifecycle: new BrowserAppLifecycle(),
+    webClients: browserWebClients,
+    hmacSha1: new BrowserHmacSha1(),
     ...options.overrides,
   });
 }

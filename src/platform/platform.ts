@@ -1,3 +1,5 @@
+import type { AdPlatform } from './ads/ad_platform';
+import type { AppLifecycle } from './device/app_lifecycle';
 import type { AssetBundle } from './device/asset_bundle';
 import type { AddressOpener } from './device/address_opener';
 import type { DeviceInfo } from './device/device_info';
@@ -21,6 +23,8 @@ import type { IdleScheduler } from './ui/idle_scheduler';
 import type { OrientationLock } from './ui/orientation_lock';
 import type { Viewport } from './ui/viewport';
 import { RecordOf } from './state/record';
+import type { HmacSha1 } from './web/hmac_sha1';
+import type { WebClients } from './web/web_client';
 
 export interface PlatformServices {
   readonly log: Log;
@@ -45,6 +49,10 @@ export interface PlatformServices {
   readonly objectUrls: ObjectUrls;
   readonly viewport: Viewport;
   readonly idle: IdleScheduler;
+  readonly ads: AdPlatform;
+  readonly appLifecycle: AppLifecycle;
+  readonly webClients: WebClients;
+  readonly hmacSha1: HmacSha1;
 }
 
 /** Every service the app stands on, for one run. Views read it by type from their context. */

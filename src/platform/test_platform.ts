@@ -1,3 +1,5 @@
+import { AdPlatformDouble } from './ads/ad_platform_double';
+import { AppLifecycleDouble } from './device/app_lifecycle_double';
 import { AddressOpenerDouble } from './device/address_opener_double';
 import { AssetBundleDouble } from './device/asset_bundle_double';
 import { DeviceInfoDouble } from './device/device_info_double';
@@ -22,6 +24,8 @@ import { ObjectUrlsDouble } from './ui/object_urls_double';
 import { IdleSchedulerDouble } from './ui/idle_scheduler';
 import { OrientationLockDouble } from './ui/orientation_lock';
 import { ViewportDouble } from './ui/viewport_double';
+import { BrowserHmacSha1 } from './web/browser_hmac_sha1';
+import { WebClientsDouble } from './web/web_client_double';
 
 /** A platform record of doubles for tests; `overrides` replace single services. */
 export function createTestPlatform(overrides: Partial<PlatformServices> = {}): Platform {
@@ -48,6 +52,11 @@ export function createTestPlatform(overrides: Partial<PlatformServices> = {}): P
     objectUrls: new ObjectUrlsDouble(),
     viewport: new ViewportDouble(),
     idle: new IdleSchedulerDouble(),
+    ads: new AdPlatformDouble(),
+    appLifecycle: new AppLifecycleDouble(),
+    webClients: new WebClientsDouble(),
+    // Web Crypto is the real thing under test too (Node has it); no network is involved.
+    hmacSha1: new BrowserHmacSha1(),
     ...overrides,
   });
 }

@@ -1,6 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { crashSinkOrigin } from '../ports';
 
+// Not about ads: no interstitial may cover what these tests look at.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    window.__emulation = { ...window.__emulation, adsLoad: false };
+  });
+});
+
 const sink = `${crashSinkOrigin}/captured`;
 
 function analyticsEvents(page: Page): Array<{ name: string; params: Record<string, string> }> {

@@ -1,5 +1,12 @@
 import { expect, test } from '@playwright/test';
 
+// Not about ads: no interstitial may cover what these tests look at.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    window.__emulation = { ...window.__emulation, adsLoad: false };
+  });
+});
+
 test('once loaded, the app opens and plays its catalogue offline', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();

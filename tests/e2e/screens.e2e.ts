@@ -2,6 +2,13 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { appOrigin } from '../ports';
 
+// Not about ads: no interstitial may cover what these tests look at.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    window.__emulation = { ...window.__emulation, adsLoad: false };
+  });
+});
+
 interface Descriptor {
   appName: string;
   appVersion: string;
@@ -142,7 +149,8 @@ test('"/about" shows the versions, the app, the publisher and the developer page
 });
 
 test("the dashboard's scroll position survives a visit to an album and back", async ({ page }) => {
-  await page.setViewportSize({ width: 360, height: 300 });
+  // Tall enough, beside the banner strip, that the card that takes focus back is in view.
+  await page.setViewportSize({ width: 360, height: 351 });
   await page.goto('/');
   const lastCard = cards(page).nth(3);
   await expect(lastCard).toBeVisible();

@@ -2,6 +2,7 @@ import { RecordOf } from '../../platform/state/record';
 import type { AnalyticsAgent } from '../../platform/telemetry/analytics_agent';
 import { ActivityDirectory, type BaseActivity } from '../activities/base_activity';
 import type { AppThemeData } from '../theme/app_theme';
+import { initAds, type AdsEnvironment } from '../services/ads/init_ads';
 import type { AdReporterModel } from '../services/ad_reporter/ad_reporter_model';
 import type { ConsentFormConfig } from '../services/ads/consent_form_config';
 import type {
@@ -40,8 +41,10 @@ export interface AppModelFields {
 
 /** The root configuration record: built once at start, read by every view. */
 export class AppModel extends RecordOf<AppModelFields, ActivityDirectory>(ActivityDirectory) {
-  /** Sets up the ad networks. No ad manager is wired, so it completes at once; it never fails. */
-  async initAds(): Promise<void> {}
+  /** Sets up ads, consent and the ad reporter (see `initAds`). It never fails. */
+  async initAds(env: AdsEnvironment): Promise<void> {
+    await initAds(this, env);
+  }
 
   /** Configures the analytics agent and logs the launch. Nothing here is awaited. */
   initAnalytics(agent: AnalyticsAgent): void {

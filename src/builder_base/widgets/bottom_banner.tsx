@@ -1,10 +1,29 @@
+import type { ReactNode } from 'react';
+import { standardBanner } from '../../platform/ads/admob';
+import { useCubitBuilder } from '../../platform/state/hooks';
+import { Provide, useRead } from '../../platform/state/provider';
+import { useBuildContext } from '../../platform/ui/build_context';
 import type { BaseActivityModel } from '../activities/base_activity_model';
+import { BannerManager } from '../services/ads/banner_manager';
+import { BannerStateCubit } from '../services/ads/banner_state_cubit';
 
 /**
  * The strip at the bottom of a screen that carries a banner ad: a top border line and padding,
- * inside the safe area. No banner source exists yet, so it holds nothing.
+ * inside the safe area. The network is picked again at every build.
  */
-export function BottomBanner(_props: { model: BaseActivityModel }) {
+export function BottomBanner(props: { model: BaseActivityModel }) {
+  const context = useBuildContext();
+  const banner = BannerManager.instance.getBanner(context, props.model);
+  return (
+    <Provide type={BannerStateCubit} create={() => new BannerStateCubit()}>
+      <BannerStrip banner={banner} />
+    </Provide>
+  );
+}
+
+function BannerStrip(props: { banner: ReactNode | null }) {
+  // Rebuilds on every state of the holder (a loaded notice).
+  useCubitBuilder(useRead(BannerStateCubit), () => true);
   return (
     <div
       data-testid="bottom-banner"
@@ -16,7 +35,14 @@ export function BottomBanner(_props: { model: BaseActivityModel }) {
         paddingRight: 'env(safe-area-inset-right, 0px)',
         display: 'flex',
         justifyContent: 'center',
+        alignItems: 'flex-start',
+        // The strip keeps a banner's height while it has a network: a banner arriving, failing or
+        // changing network at a rebuild shifts nothing around it.
+        minHeight: props.banner ? standardBanner.height : undefined,
+        boxSizing: 'content-box',
       }}
-    />
+    >
+      {props.banner}
+    </div>
   );
 }

@@ -4,7 +4,7 @@ import type { BaseActivityModel } from '../../activities/base_activity_model';
 import type { NavigationController } from '../navigation_controller';
 
 /** Leaving a screen gives the navigation listeners the same pass as entering one. */
-export class InterstitialPopObserver implements NavigatorObserver {
+export class InterstitialPopNavigatorObserver implements NavigatorObserver {
   lastRouteName: string | null = null;
 
   constructor(

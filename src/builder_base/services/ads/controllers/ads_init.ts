@@ -1,24 +1,56 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../../../../platform/ui/build_context';
+import type { AdServices } from '../ad_services';
+import type { InterstitialListener } from '../interstitial_listener';
+
 /** Base of every ad controller. */
 export abstract class AdsInit {
+  private boundServices: AdServices | null = null;
+
   /** Whether the controller uses the AdMob SDK (which needs consent and one SDK initialisation). */
   abstract get isAdmob(): boolean;
   /** Initialises the controller's SDK. */
   abstract init(): Promise<boolean>;
+
+  /** The host services the controller works with; set by the ads set-up before any other call. */
+  bind(services: AdServices): void {
+    this.boundServices = services;
+  }
+
+  protected get services(): AdServices {
+    if (!this.boundServices)
+      throw new Error(`${this.constructor.name} is used before the ads set-up bound it`);
+    return this.boundServices;
+  }
+}
+
+/** What a banner controller reports to: the banner manager. */
+export interface BannerImpressionListener {
+  reportImpression(controller: BannerController): void;
 }
 
 /** A banner source of one network. */
 export abstract class BannerController extends AdsInit {
+  _listener: BannerImpressionListener | null = null;
   /** The type name that activity models list in `bannerTypes`. */
   abstract get typeName(): string;
+  /** The view that shows one banner of this network. */
+  abstract buildBanner(context: BuildContext): ReactNode;
 }
 
 /** An interstitial source of one network. (The class name is spelt as the builder spells it.) */
 export abstract class InsterstitialController extends AdsInit {
+  _listener: InterstitialListener | null = null;
   abstract get typeName(): string;
+  /** Whether an ad is loaded now; starts a load when neither loading nor loaded. */
   abstract isReady(): boolean;
+  /** Shows the loaded ad; does nothing when none is loaded. */
   abstract show(): void;
 }
 
 /** Placements that this app configures none of. */
 export abstract class NativeAdController extends AdsInit {}
 export abstract class RewardedController extends AdsInit {}
+
+/** The interstitial load back-off after a failed load, in milliseconds. */
+export const loadBackOffMs = 30000;

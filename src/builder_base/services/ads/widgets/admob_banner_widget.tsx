@@ -1,0 +1,86 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import {
+  defaultAdRequest,
+  standardBanner,
+  type AdmobSdk,
+  type BannerAd,
+} from '../../../../platform/ads/admob';
+import type { Log } from '../../../../platform/log';
+
+class AdmobBannerWidgetState {
+  isAdLoaded = false;
+  isAdFailed = false;
+  readonly _bannerAd: BannerAd;
+
+  constructor(sdk: AdmobSdk, adUnitId: string, callbacks: { loaded: () => void; impression: () => void }) {
+    this._bannerAd = sdk.createBannerAd({
+      adUnitId,
+      size: standardBanner,
+      request: defaultAdRequest,
+      listener: {
+        onAdLoaded: () => {
+          this.isAdLoaded = true;
+          callbacks.loaded();
+        },
+        onAdFailedToLoad: (ad) => {
+          this.isAdLoaded = false;
+          // No rebuild now: the space collapses at the next build.
+          this.isAdFailed = true;
+          void ad.dispose().catch(() => undefined);
+        },
+        onAdImpression: () => callbacks.impression(),
+      },
+    });
+  }
+}
+
+/** One AdMob banner: a 320 × 50 box that shows the SDK's ad view once the banner has loaded. */
+export function AdmobBannerWidget(props: {
+  adUnitId: string;
+  sdk: AdmobSdk;
+  log: Log;
+  onImpression: () => void;
+}) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const latest = useRef(props);
+  latest.current = props;
+  const [state] = useState(
+    () =>
+      new AdmobBannerWidgetState(props.sdk, props.adUnitId, {
+        loaded: rebuild,
+        impression: () => {
+          latest.current.onImpression();
+          const ad = state._bannerAd;
+          latest.current.log.line(
+            `Admob banner imp ${String(ad)} loaded: ${ad.responseInfo?.mediationAdapterClassName ?? 'null'}`,
+          );
+        },
+      }),
+  );
+  useEffect(() => {
+    void state._bannerAd.load().catch(() => undefined);
+    return () => void state._bannerAd.dispose().catch(() => undefined);
+  }, [state]);
+
+  const view = useRef<HTMLDivElement>(null);
+  const showAd = state.isAdLoaded && !state.isAdFailed;
+  useEffect(() => {
+    if (!showAd || !view.current) return;
+    return state._bannerAd.attachAdView(view.current);
+  }, [showAd, state]);
+
+  if (state.isAdFailed) return <div data-testid="admob-banner-failed" style={{ width: 0, height: 0 }} />;
+  return (
+    <div
+      ref={view}
+      data-testid="admob-banner"
+      style={{
+        width: standardBanner.width,
+        height: standardBanner.height,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    />
+  );
+}

@@ -1,0 +1,52 @@
+import { useEffect, useRef, useState } from 'react';
+import type { BannerAdResult } from '../../../../platform/ads/audience_network';
+import { useRead } from '../../../../platform/state/provider';
+import { hintText } from '../../../../platform/telemetry/crash_reporter';
+import { BannerLoaded } from '../banner_state';
+import { BannerStateCubit } from '../banner_state_cubit';
+import type { FacebookBanner } from '../controllers/facebook_banner';
+
+const loadedNoticeDelayMs = 100;
+
+/** The Audience Network banner view: 320 × 50, kept alive; its loaded notice rebuilds the strip. */
+export function FacebookBannerView(props: { controller: FacebookBanner }) {
+  const cubit = useRead(BannerStateCubit);
+  const { controller } = props;
+  const [view] = useState(() => {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const listener = (result: BannerAdResult, value: unknown) => {
+      controller.debugPrint(`Facebook Banner Ad: ${result} -->  ${hintText(value)}`);
+      if (result !== 'LOADED') return;
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        if (!cubit.isClosed) cubit.emit(new BannerLoaded());
+      }, loadedNoticeDelayMs);
+      timers.add(timer);
+      controller._listener?.reportImpression(controller);
+    };
+    const bannerView = controller.audienceNetwork.createBannerView({
+      placementId: controller.placementId,
+      width: 320,
+      height: 50,
+      keepAlive: true,
+      listener,
+    });
+    return {
+      bannerView,
+      dispose: () => {
+        for (const timer of timers) clearTimeout(timer);
+        bannerView.dispose();
+      },
+    };
+  });
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => (box.current ? view.bannerView.attach(box.current) : undefined), [view]);
+  useEffect(() => () => view.dispose(), [view]);
+  return (
+    <div
+      ref={box}
+      data-testid="facebook-banner"
+      style={{ width: 320, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    />
+  );
+}

@@ -1,0 +1,94 @@
+import type {
+  ConsentForm,
+  ConsentPlatform,
+  ConsentRequestParameters,
+  ConsentStatus,
+  FormError,
+  GdprDialog,
+} from '../ads/consent_platform';
+import type { EmulationSettings } from './emulation_settings';
+import { openHostModal } from './host_modal';
+
+type ConsentEmulation = Pick<
+  EmulationSettings,
+  'consent' | 'consentFormAvailable' | 'consentRequestFails' | 'consentFormLoadFails'
+>;
+
+/** The UMP in the browser: answers as the emulation settings say; its form is a modal dialog. */
+export class EmulatedConsentPlatform implements ConsentPlatform {
+  private status: ConsentStatus;
+
+  constructor(private readonly settings: ConsentEmulation) {
+    this.status = settings.consent;
+  }
+
+  requestConsentInfoUpdate(
+    _parameters: ConsentRequestParameters,
+    onSuccess: () => void,
+    onFailure: (error: FormError) => void,
+  ): void {
+    setTimeout(() => {
+      if (this.settings.consentRequestFails)
+        onFailure({ errorCode: 2, message: 'Consent information request failed' });
+      else onSuccess();
+    }, 0);
+  }
+
+  async isConsentFormAvailable(): Promise<boolean> {
+    return this.settings.consentFormAvailable;
+  }
+
+  loadConsentForm(onLoaded: (form: ConsentForm) => void, onFailure: (error: FormError) => void): void {
+    setTimeout(() => {
+      if (this.settings.consentFormLoadFails)
+        return onFailure({ errorCode: 1, message: 'Consent form failed to load' });
+      onLoaded({
+        show: (onDismissed) => {
+          const answer = () => {
+            this.status = 'obtained';
+            modal.close();
+            onDismissed(null);
+          };
+          const modal = openHostModal({
+            title: 'Your privacy',
+            text: 'This app and its ad partners use data from your device to show ads. Do you consent to personalised ads?',
+            testId: 'consent-form',
+            buttons: [
+              { text: 'Consent', onPress: answer },
+              { text: 'Do not consent', onPress: answer },
+            ],
+          });
+        },
+      });
+    }, 0);
+  }
+
+  async getConsentStatus(): Promise<ConsentStatus> {
+    return this.status;
+  }
+}
+
+/** The fallback consent dialog in the browser: a modal asking yes or no. */
+export class EmulatedGdprDialog implements GdprDialog {
+  constructor(private readonly settings: Pick<EmulationSettings, 'gdprDialogFails'>) {}
+
+  showDialog(_options: { isForTest: boolean; testDeviceId: string }): Promise<boolean> {
+    if (this.settings.gdprDialogFails)
+      return Promise.reject(new Error('The consent dialog could not be shown'));
+    return new Promise((resolve) => {
+      const answer = (value: boolean) => () => {
+        modal.close();
+        resolve(value);
+      };
+      const modal = openHostModal({
+        title: 'Personalised ads',
+        text: 'May this app and its ad partners use data from your device to show personalised ads?',
+        testId: 'gdpr-dialog',
+        buttons: [
+          { text: 'Yes', onPress: answer(true) },
+          { text: 'No', onPress: answer(false) },
+        ],
+      });
+    });
+  }
+}

@@ -1,0 +1,39 @@
+/** HTTP GET, for the app's few calls to outside services. */
+
+export interface WebResponse {
+  readonly status: number;
+  /** The Content-Type header, or null. */
+  readonly contentType: string | null;
+  readonly body: Uint8Array;
+}
+
+export interface WebClient {
+  /** Fails on a network error (which includes an answer the browser may not read: no CORS headers). */
+  get(url: string): Promise<WebResponse>;
+  /** Ends the client's open requests. */
+  close(): void;
+}
+
+/** Makes clients; a caller may keep one for its whole life or make one per request. */
+export interface WebClients {
+  create(): WebClient;
+}
+
+/** The body as text, in the charset its content type declares, UTF-8 when it declares none. */
+export function responseText(response: WebResponse): string {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(response.contentType ?? '')?.[1] ?? 'utf-8';
+  // An unknown charset fails here (RangeError), like any other unreadable answer.
+  return new TextDecoder(charset).decode(response.body);
+}
+
+/** An address from a host, a path and an ordered query, keys and values percent-encoded. */
+export function httpsAddress(
+  host: string,
+  path: string,
+  query: ReadonlyArray<readonly [string, string]>,
+): string {
+  const search = query
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
+  return `https://${host}${path}${search ? `?${search}` : ''}`;
+}

@@ -1,0 +1,43 @@
+import type { WebClient, WebClients, WebResponse } from './web_client';
+
+export type WebAnswer = WebResponse | Error;
+
+/**
+ * Web clients for tests: every requested address is recorded in order; each request takes the
+ * next queued answer, or `fallback` when none is queued.
+ */
+export class WebClientsDouble implements WebClients {
+  readonly requests: string[] = [];
+  readonly answers: WebAnswer[] = [];
+  created = 0;
+  closed = 0;
+
+  constructor(public fallback: WebAnswer = jsonAnswer({})) {}
+
+  create(): WebClient {
+    this.created += 1;
+    return {
+      get: async (url) => {
+        this.requests.push(url);
+        const answer = this.answers.shift() ?? this.fallback;
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+      close: () => {
+        this.closed += 1;
+      },
+    };
+  }
+}
+
+export function textAnswer(
+  text: string,
+  contentType: string | null = 'text/plain',
+  status = 200,
+): WebResponse {
+  return { status, contentType, body: new TextEncoder().encode(text) };
+}
+
+export function jsonAnswer(value: unknown, status = 200): WebResponse {
+  return textAnswer(JSON.stringify(value), 'application/json', status);
+}

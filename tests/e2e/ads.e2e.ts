@@ -1,0 +1,266 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { crashSinkOrigin } from '../ports';
+
+/** Device-log lines and analytics events of the page, as they arrive. */
+function record(page: Page) {
+  const lines: string[] = [];
+  const events: Array<{ name: string; params: Record<string, string> }> = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    lines.push(text);
+    const match = /^Analytics event: (\S+) (.*)$/.exec(text);
+    if (match) events.push({ name: match[1], params: JSON.parse(match[2]) });
+  });
+  return { lines, events };
+}
+
+async function emulate(page: Page, settings: Record<string, unknown>) {
+  await page.addInitScript((s) => {
+    window.__emulation = { ...window.__emulation, ...s };
+  }, settings);
+}
+
+async function expectNoSeriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+const dashboard = (page: Page) => page.getByRole('main', { name: 'Dashboard page' });
+const album = (page: Page) => page.getByRole('main', { name: 'Audio player page' });
+const overlay = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
+const firstAlbumCard = (page: Page) => page.getByRole('button', { name: 'Mira Solenne' }).first();
+const testBanner = (page: Page) =>
+  page.getByTestId('bottom-banner').getByRole('img', { name: /^Test ad · / });
+
+/** The dashboard is up with its banner; the first interstitial, asked for before it, has loaded too. */
+async function adsLoaded(page: Page) {
+  await expect(dashboard(page)).toBeVisible();
+  await expect(testBanner(page)).toBeVisible();
+}
+
+test('the first album opened shows the ad first; the album appears after "Close ad"', async ({ page }) => {
+  const { events } = record(page);
+  await page.goto('/');
+  await expect(dashboard(page)).toBeVisible();
+  await expect(page.getByTestId('bottom-banner').getByRole('img', { name: /^Test ad · / })).toBeVisible();
+  await firstAlbumCard(page).click();
+  await expect(overlay(page)).toBeVisible();
+  await expect(overlay(page)).toContainText('Test ad · AdMob');
+  await expect(album(page)).toBeHidden();
+  await expectNoSeriousViolations(page);
+  await overlay(page).getByRole('button', { name: 'Close ad' }).click();
+  await expect(album(page)).toBeVisible();
+  await expect(overlay(page)).toBeHidden();
+  await expect(page.getByTestId('bottom-banner').getByRole('img', { name: /^Test ad · / })).toBeVisible();
+  await expect
+    .poll(() => events.filter((e) => e.name === 'v3-imp-interstitial-ad'))
+    .toEqual([{ name: 'v3-imp-interstitial-ad', params: { name: 'adMobInterstitial' } }]);
+});
+
+/** Opens the first album card, sees the ad of `network` (if any) and closes it; the album opens. */
+async function openAlbumThrough(page: Page): Promise<string | null> {
+  await firstAlbumCard(page).click();
+  const shown = await Promise.race([
+    overlay(page)
+      .waitFor()
+      .then(() => 'ad'),
+    album(page)
+      .waitFor()
+      .then(() => 'album'),
+  ]);
+  let network: string | null = null;
+  if (shown === 'ad') {
+    network = ((await overlay(page).textContent()) ?? '').includes('Audience Network')
+      ? 'Audience Network'
+      : 'AdMob';
+    await overlay(page).getByRole('button', { name: 'Close ad' }).click();
+  }
+  await expect(album(page)).toBeVisible();
+  return network;
+}
+
+test('each screen with banners shows one test banner; the about screen has no strip; impressions are logged', async ({
+  page,
+}) => {
+  const { events } = record(page);
+  await emulate(page, { adLoadMs: 0 });
+  await page.goto('/');
+  const banner = page
+    .getByTestId('bottom-banner')
+    .getByRole('img', { name: /^Test ad · (AdMob|Audience Network)$/ });
+  await expect(banner).toHaveCount(1);
+  await expect.poll(() => events.filter((e) => e.name === 'v3-imp-banner-ad').length).toBe(1);
+  const kind = events.find((e) => e.name === 'v3-imp-banner-ad')!.params.name;
+  const label = await banner.getAttribute('aria-label');
+  expect(kind).toBe(label === 'Test ad · AdMob' ? 'adMobBanner' : 'facebookBanner');
+  await expectNoSeriousViolations(page);
+
+  await page.goto('/about');
+  await expect(page.getByRole('main', { name: 'About page' })).toBeVisible();
+  await expect(page.getByRole('main', { name: 'About page' }).getByTestId('bottom-banner')).toHaveCount(0);
+});
+
+test('pacing: within 30 s a navigation opens at once; 31 s later, back from an album shows an ad over the dashboard', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto('/');
+  await adsLoaded(page);
+  expect(await openAlbumThrough(page)).toBe('AdMob');
+  await page.goBack();
+  await expect(dashboard(page)).toBeVisible();
+  await page.clock.fastForward(10_000);
+  await firstAlbumCard(page).click();
+  await expect(album(page)).toBeVisible();
+  await expect(overlay(page)).toHaveCount(0);
+
+  await page.clock.fastForward(31_000);
+  await page.goBack();
+  await expect(overlay(page)).toBeVisible();
+  await expect(dashboard(page)).toBeVisible();
+  // The back action while the ad is shown closes it and pops nothing beneath it.
+  await page.goBack();
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(dashboard(page)).toBeVisible();
+  await expect(album(page)).toBeHidden();
+});
+
+test('networks: AdMob, AdMob, Audience Network, AdMob from a fresh start', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await adsLoaded(page);
+  const shown: Array<string | null> = [];
+  for (let i = 0; i < 4; i++) {
+    shown.push(await openAlbumThrough(page));
+    await page.goBack();
+    await expect(dashboard(page)).toBeVisible();
+    await page.clock.fastForward(31_000);
+  }
+  expect(shown).toEqual(['AdMob', 'AdMob', 'Audience Network', 'AdMob']);
+});
+
+test('networks: AdMob each time when Audience Network has no fill', async ({ page }) => {
+  // Loads take no time, so the first ad is there before the first tap (the banner may be the empty one).
+  await emulate(page, { facebookFill: false, adLoadMs: 0 });
+  await page.clock.install();
+  await page.goto('/');
+  await expect(dashboard(page)).toBeVisible();
+  const shown: Array<string | null> = [];
+  for (let i = 0; i < 3; i++) {
+    shown.push(await openAlbumThrough(page));
+    await page.goBack();
+    await page.clock.fastForward(31_000);
+  }
+  expect(shown).toEqual(['AdMob', 'AdMob', 'AdMob']);
+});
+
+test('an ad that fails to show does not lose the tap: the album opens', async ({ page }) => {
+  await emulate(page, { admobShowFails: true });
+  await page.goto('/');
+  await expect(page.getByTestId('bottom-banner').getByRole('img')).toBeVisible();
+  await firstAlbumCard(page).click();
+  await expect(album(page)).toBeVisible();
+  await expect(overlay(page)).toHaveCount(0);
+});
+
+test('the back action on the ad of a card tap closes it, and the album opens as after "Close ad"', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await firstAlbumCard(page).click();
+  await expect(overlay(page)).toBeVisible();
+  await page.goBack();
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(album(page)).toBeVisible();
+  await page.goBack();
+  await expect(dashboard(page)).toBeVisible();
+});
+
+test('below API level 20: no consent, no ad, an empty strip; the start-up ping still goes out', async ({
+  page,
+}) => {
+  const { lines } = record(page);
+  await emulate(page, { apiLevel: 19, consent: 'required' });
+  await page.goto('/');
+  await expect(dashboard(page)).toBeVisible();
+  await expect(page.getByTestId('bottom-banner')).toBeVisible();
+  await expect(page.getByTestId('bottom-banner')).toBeEmpty();
+  await firstAlbumCard(page).click();
+  await expect(album(page)).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(lines.find((l) => l.startsWith('Ping url -> '))).toMatch(
+    /^Ping url -> https:\/\/report\.appbuilder-reports\.com\/v3\/ping\/\?_v=3&a=3b8e2f4a-91c7-4d05-b6e3-7a2c9f1d8e40&l=1&f=0&_cb=\d+$/,
+  );
+});
+
+test('consent: "required" shows the form at start, "obtained" none', async ({ page }) => {
+  await emulate(page, { consent: 'required', adsLoad: false });
+  await page.goto('/');
+  const form = page.getByRole('dialog', { name: 'Your privacy' });
+  await expect(form).toBeVisible();
+  await expect(form.getByRole('button', { name: 'Do not consent' })).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await form.getByRole('button', { name: 'Consent', exact: true }).click();
+  await expect(form).toHaveCount(0);
+  await expect(dashboard(page)).toBeVisible();
+
+  const second = await page.context().newPage();
+  await second.addInitScript(() => {
+    window.__emulation = { consent: 'obtained', adsLoad: false };
+  });
+  await second.goto('/');
+  await expect(dashboard(second)).toBeVisible();
+  await second.waitForTimeout(500);
+  await expect(second.getByRole('dialog')).toHaveCount(0);
+});
+
+test('consent: without a form, the fallback dialog asks and its answer is logged', async ({ page }) => {
+  const { lines } = record(page);
+  await emulate(page, { consentFormAvailable: false, adsLoad: false });
+  await page.goto('/');
+  const dialog = page.getByRole('dialog', { name: 'Personalised ads' });
+  await expect(dialog).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await page.keyboard.press('Tab');
+  await expect(dialog.getByRole('button', { name: 'No' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => lines).toContain('GDPR dialog value is false');
+});
+
+test('AdMob initialisation over 3 s: the time-out is logged and ads still load', async ({ page }) => {
+  const { lines } = record(page);
+  await emulate(page, { admobInitMs: 4000 });
+  await page.goto('/');
+  await adsLoaded(page);
+  expect(lines).toContain(':::Admob initialize timeout:::');
+  await firstAlbumCard(page).click();
+  await expect(overlay(page)).toBeVisible();
+});
+
+test('a missing outdated-consent plug-in: no ads, one crash report, and the app works', async ({
+  page,
+  request,
+}) => {
+  const sink = `${crashSinkOrigin}/captured`;
+  // Sampling sends one error in ten; fix the draw so this one goes out.
+  await page.addInitScript(() => {
+    Math.random = () => 0;
+  });
+  await emulate(page, { umpOutdate: 'missing' });
+  await page.goto('/');
+  await expect(dashboard(page)).toBeVisible();
+  await expect(page.getByTestId('bottom-banner')).toBeEmpty();
+  await firstAlbumCard(page).click();
+  await expect(album(page)).toBeVisible();
+  const hint = 'Exception in ads initialization: ';
+  const marker = 'No implementation found for method deleteTCString on channel ump_outdate';
+  await expect
+    .poll(async () => {
+      const captured: Array<{ body: string }> = await (await request.get(sink)).json();
+      return captured.some((c) => c.body.includes(hint) && c.body.includes(marker));
+    })
+    .toBe(true);
+});
