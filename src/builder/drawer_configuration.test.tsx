@@ -13,6 +13,7 @@ import type { NavigatorState } from '../platform/navigator/navigator_state';
 import { DependencyScope } from '../platform/state/dependency_scope';
 import { DeviceInfoDouble } from '../platform/device/device_info_double';
 import { createTestPlatform } from '../platform/test_platform';
+import type { DocumentServiceDouble } from '../platform/ui/document_service_double';
 import { MyApp } from './my_app';
 
 async function mountApp(locales: readonly string[] = ['en-US']) {
@@ -96,10 +97,43 @@ describe('an app configured with the drawer and four app-bar actions', () => {
 });
 
 describe('the root view', () => {
+  it('names the page after the screen on top', async () => {
+    const { navigator, platform, appModel } = await mountApp();
+    act(() => void navigator.pushNamed('/library'));
+    act(() => void navigator.push('dialog', () => null));
+    act(() => void navigator.pop());
+    act(() => void navigator.pop());
+    const titles = (platform.document as DocumentServiceDouble).titles;
+    const app = appModel.appName;
+    expect([...new Set(titles)]).toEqual([`Home · ${app}`, `Library · ${app}`]);
+    expect(titles.at(-1)).toBe(`Home · ${app}`);
+  });
+
+  it('says "Page not found" for an address that names no screen', async () => {
+    const history: HistoryBinding = {
+      initialDeepLink: () => null,
+      initialAddressIsUnknown: (routes) => !routes.has('/nowhere'),
+      attach: () => () => undefined,
+    };
+    const { appModel } = drawerConfiguration();
+    render(
+      <DependencyScope>
+        <MyApp
+          appModel={appModel}
+          appointmentRepository={new AppointmentRepository(new AppointmentCache(), new SimplybookApiConfig())}
+          platform={createTestPlatform({ history })}
+        />
+      </DependencyScope>,
+    );
+    expect(await screen.findByText('Page not found')).toBeInTheDocument();
+    expect(screen.getByRole('main', { name: 'Home page' })).toBeInTheDocument();
+  });
+
   it('attaches the history binding once, however often it is drawn', () => {
     const attached: NavigatorState[] = [];
     const history: HistoryBinding = {
       initialDeepLink: () => null,
+      initialAddressIsUnknown: () => false,
       attach: (navigator) => {
         attached.push(navigator);
         return () => undefined;

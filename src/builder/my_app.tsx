@@ -21,7 +21,8 @@ import { GlobalNavigatorKey, NavigatorState, type PageBuilder } from '../platfor
 import { NavigatorView } from '../platform/navigator/navigator_view';
 import { Platform } from '../platform/platform';
 import { Provide, useRead } from '../platform/state/provider';
-import { MessengerHost } from '../platform/ui/messenger';
+import { MessengerHost, useMessenger } from '../platform/ui/messenger';
+import { pageTitle } from './helpers/page_title';
 import { SupportedLocalesHelper } from './helpers/supported_locales_helper';
 
 export interface MyAppProps {
@@ -71,6 +72,10 @@ function AppView(props: {
   const platform = useRead(Platform);
   const globalPlayer = useRead(GlobalAudioPlayerCubit);
   const [navigator] = useState(() => createNavigator(appModel, platform, globalPlayer, props));
+  // Read before the history binding rewrites the address.
+  const [unknownAddress] = useState(() =>
+    platform.history.initialAddressIsUnknown(new Set(navigator.routes.keys())),
+  );
   const locales = useState(() =>
     new SupportedLocalesHelper(platform.deviceInfo.preferredLocales()).supportedLocales(),
   )[0];
@@ -103,7 +108,12 @@ function AppView(props: {
   }, [navigator, platform, onNavigator]);
 
   useEffect(() => {
-    platform.document.setTitle(appModel.appName);
+    const update = () => platform.document.setTitle(pageTitle(appModel, navigator));
+    update();
+    return navigator.subscribe(update);
+  }, [appModel, navigator, platform]);
+
+  useEffect(() => {
     platform.document.setLanguage(
       locales[0],
       SupportedLocalesHelper.isRightToLeft(locales[0]) ? 'rtl' : 'ltr',
@@ -118,10 +128,20 @@ function AppView(props: {
           <AgreementScope navigatorKey={props.navigatorKey}>
             <NavigatorView navigator={navigator} />
           </AgreementScope>
+          <UnknownAddressNotice show={unknownAddress} />
         </Provide>
       </MessengerHost>
     </ThemeProvider>
   );
+}
+
+/** An address that names no screen opens the dashboard, and says so. */
+function UnknownAddressNotice({ show }: { show: boolean }) {
+  const messenger = useMessenger();
+  useEffect(() => {
+    if (show) messenger.showSnackBar({ content: 'Page not found' });
+  }, [show, messenger]);
+  return null;
 }
 
 function createNavigator(

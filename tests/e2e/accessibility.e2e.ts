@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 // What people who do not see or tap the screen get: axe-core's rules on every screen state, focus,
 // announcements, keyboard only, zoom and reduced motion.
@@ -105,4 +105,201 @@ test('every control is at least 48 × 48', async ({ page }) => {
   await page.goto('/about');
   await expect(page.getByRole('main', { name: 'About page' })).toBeVisible();
   await expect.poll(() => smallTargets(page)).toEqual([]);
+});
+
+/** Where focus is: never the page itself, and always drawn. */
+async function focusShown(page: Page) {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return 'on the page';
+    // A text field draws its focus on its outline.
+    if (active.closest('.MuiInputBase-root.Mui-focused')) return 'shown';
+    // A slider's focus shows on its thumb, around the input that holds it.
+    const drawn = (active.closest('.MuiSlider-thumb') ?? active) as HTMLElement;
+    const style = getComputedStyle(drawn);
+    const ring =
+      (style.outlineStyle !== 'none' && style.outlineWidth !== '0px') || style.boxShadow !== 'none';
+    return ring ? 'shown' : `not drawn on ${active.outerHTML.slice(0, 80)}`;
+  });
+}
+
+/** Presses a key and checks that focus stayed visible and on a control. */
+async function key(page: Page, name: string) {
+  await page.keyboard.press(name);
+  expect(await focusShown(page)).toBe('shown');
+}
+
+/** Tabs (or shift-tabs) until `target` has focus. */
+async function tabTo(page: Page, target: Locator, backwards = false) {
+  for (let i = 0; i < 40; i++) {
+    if (await target.evaluate((e) => e === document.activeElement)) return;
+    await key(page, backwards ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+test('keyboard only: a whole visit, with focus always shown and never on the page', async ({ page }) => {
+  await page.goto('/');
+  const firstCard = page.getByRole('button', { name: 'Mira Solenne' }).first();
+  await tabTo(page, firstCard);
+  await expect(firstCard).toHaveAccessibleDescription('Harbour Lights');
+  await key(page, 'Enter');
+  await expect(albumPage(page).getByRole('heading', { level: 1 })).toBeFocused();
+
+  await tabTo(page, button(page, 'Play'));
+  await key(page, 'Enter');
+  await expect(button(page, 'Pause')).toBeFocused();
+  await key(page, 'Space');
+  await expect(button(page, 'Play')).toBeFocused();
+  await key(page, 'Enter');
+  await expect(button(page, 'Pause')).toBeVisible();
+
+  const seek = page.getByRole('slider', { name: 'Seek' });
+  await tabTo(page, seek, true);
+  await key(page, 'ArrowRight');
+  await expect(seek).toHaveAttribute('aria-valuetext', /^00:0[5-9] of 00:28$/);
+
+  const speed = page.getByRole('button', { name: /^Change playback speed/ });
+  await tabTo(page, speed);
+  await key(page, 'Enter');
+  await expect(page.getByRole('menuitem').first()).toBeFocused();
+  for (
+    let i = 0;
+    i < 8 &&
+    !(await page.getByRole('menuitem', { name: '1.5x' }).evaluate((e) => e === document.activeElement));
+    i++
+  )
+    await key(page, 'ArrowDown');
+  await key(page, 'Enter');
+  await expect(page.getByRole('button', { name: 'Change playback speed, 1.5x' })).toBeFocused();
+
+  await tabTo(page, button(page, 'Sleep timer'));
+  await key(page, 'Enter');
+  const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+  await tabTo(page, sheet.getByRole('spinbutton', { name: 'Minutes' }));
+  await page.keyboard.type('2');
+  await tabTo(page, sheet.getByRole('button', { name: 'Ok' }));
+  await key(page, 'Enter');
+  const running = page.getByRole('button', { name: /^Sleep timer, 1 min : 5\d sec left$/ });
+  await expect(running).toBeFocused();
+  await key(page, 'Enter');
+  await expect(button(page, 'Sleep timer')).toBeFocused();
+
+  await tabTo(page, button(page, 'Show playlist'), true);
+  await key(page, 'Enter');
+  const third = page.getByRole('button', { name: 'Lantern Tide - Mira Solenne' });
+  await tabTo(page, third, true);
+  await key(page, 'Enter');
+  await expect(albumPage(page).getByRole('heading', { level: 2 })).toHaveText('Lantern Tide');
+  await key(page, 'Escape');
+  await expect(button(page, 'Show playlist')).toBeFocused();
+  await expect(button(page, 'Show playlist')).toHaveAttribute('aria-expanded', 'false');
+
+  await tabTo(page, button(page, 'Back'), true);
+  await key(page, 'Enter');
+  await expect(dashboardPage(page)).toBeVisible();
+  await expect(firstCard).toBeFocused();
+});
+
+test('the album screen answers its shortcuts and lists them', async ({ page }) => {
+  await openAlbum(page);
+  await page.keyboard.press('Space');
+  await expect(button(page, 'Pause')).toBeVisible();
+  await page.keyboard.press('Shift+N');
+  await expect(albumPage(page).getByRole('heading', { level: 2 })).toHaveText('Salt and Honey');
+  await expect(page.getByTestId('now-playing')).toHaveText('Now playing Salt and Honey');
+  await page.keyboard.press('Shift+P');
+  await expect(albumPage(page).getByRole('heading', { level: 2 })).toHaveText('First Light');
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('slider', { name: 'Seek' })).toHaveAttribute(
+    'aria-valuetext',
+    /^00:0[5-9] of 00:28$/,
+  );
+  await page.keyboard.press('?');
+  const list = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
+  await expect(list).toContainText('Shift+N');
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(list).toHaveCount(0);
+  await page.keyboard.press('Space');
+  await expect(button(page, 'Play')).toBeVisible();
+});
+
+test('a track change is announced, and the cards are told apart by their albums', async ({ page }) => {
+  await page.goto('/');
+  const cards = page.getByRole('button', { name: 'Mira Solenne' });
+  for (const [i, name] of ['Harbour Lights', 'Quiet Orchard', 'Paper Lanterns'].entries())
+    await expect(cards.nth(i)).toHaveAccessibleDescription(name);
+  await cards.first().click();
+  const region = page.getByTestId('now-playing');
+  await expect(region).toHaveAttribute('aria-live', 'polite');
+  await button(page, 'Play').click();
+  await expect(region).toHaveText('Now playing First Light');
+  await button(page, 'Next track').click();
+  await expect(region).toHaveText('Now playing Salt and Honey');
+});
+
+test('each screen names the page, and an unknown address says "Page not found"', async ({ page }) => {
+  await page.goto('/');
+  await expect(dashboardPage(page)).toBeVisible();
+  await expect(page).toHaveTitle('Qastello');
+  await page.getByRole('button', { name: 'Mira Solenne' }).first().click();
+  await expect(page).toHaveTitle('Mira Solenne · Qastello');
+  await page.goBack();
+  await expect(page).toHaveTitle('Qastello');
+  await page.goto('/about');
+  await expect(page).toHaveTitle('About · Qastello');
+  await page.goto('/no-such-page');
+  await expect(dashboardPage(page)).toBeVisible();
+  await expect(page.getByText('Page not found')).toBeVisible();
+});
+
+test('at 200 % zoom (180 × 370) every control of the album screen can be reached', async ({ page }) => {
+  await page.setViewportSize({ width: 180, height: 370 });
+  await openAlbum(page);
+  await button(page, 'Play').click();
+  const controls = [
+    'Back',
+    'Set as...',
+    'Loop',
+    'Previous track',
+    'Pause',
+    'Next track',
+    'Show playlist',
+    'Sleep timer',
+  ].map((name) => button(page, name));
+  // The slider's input is drawn as its thumb: the bar around it is what a finger reaches.
+  controls.push(
+    page.getByRole('button', { name: /^Change playback speed/ }),
+    page.locator('.MuiSlider-root'),
+  );
+  for (const control of controls) {
+    await control.scrollIntoViewIfNeeded();
+    await expect(control).toBeInViewport({ ratio: 1 });
+  }
+  await button(page, 'Show playlist').click();
+  await expect(button(page, 'Show playlist')).toHaveAttribute('aria-expanded', 'true');
+});
+
+test('with reduced motion the playlist opens at once and nothing keeps moving', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.clock.install();
+  await openAlbum(page);
+  await button(page, 'Show playlist').click();
+  // One frame, where the 200 ms opening would have only begun.
+  await page.clock.runFor(20);
+  const panel = page
+    .getByRole('list')
+    .filter({ has: page.getByRole('button', { name: / - Mira Solenne$/ }) });
+  const area = await page
+    .getByTestId('cover-placeholder')
+    .evaluate((e) => e.parentElement!.parentElement!.getBoundingClientRect().height);
+  expect((await panel.boundingBox())!.height).toBeCloseTo(area, 0);
+  const moving = await page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.playState === 'running')
+      .map((a) => (a as CSSAnimation).animationName ?? 'transition'),
+  );
+  expect(moving).toEqual([]);
 });

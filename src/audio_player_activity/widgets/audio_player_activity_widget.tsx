@@ -7,7 +7,7 @@ import {
   TracksStatus,
   type ActivePlayerState,
 } from '../../audio_utilities/active_player_cubit/active_player_state';
-import { AnimationController } from '../../audio_widgets/src/animation_controller';
+import { useAnimationController } from '../../audio_widgets/src/animation_controller';
 import { BaseActivityWidget, useActivityTheme } from '../../builder_base/activities/base_activity_widget';
 import { usePortraitOnlyOrientation } from '../../builder_base/helpers/portrait_only_orientation_mixin';
 import type { AppBarAction } from '../../builder_base/models/app_bar_action';
@@ -75,9 +75,8 @@ const rebuildWhen = (a: ActivePlayerState, b: ActivePlayerState) =>
 
 function AlbumView({ model }: { model: AudioPlayerModel }) {
   usePortraitOnlyOrientation();
-  const [playlistAnimationController] = useState(() => new AnimationController(200));
   // Declared after the lock, so the lock is released first when the screen goes.
-  useEffect(() => () => playlistAnimationController.dispose(), [playlistAnimationController]);
+  const playlistAnimationController = useAnimationController(200);
 
   const cubit = useRead(ActivePlayerCubit);
   const messenger = useMessenger();

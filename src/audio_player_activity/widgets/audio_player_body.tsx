@@ -9,6 +9,7 @@ import {
 import type { AnimationController } from '../../audio_widgets/src/animation_controller';
 import { AudioPlaylistWidget } from '../../audio_widgets/src/audio_playlist_widget';
 import { AudioTimeline } from '../../audio_widgets/src/audio_timeline';
+import { NowPlayingAnnouncer } from '../../audio_widgets/src/now_playing_announcer';
 import { PlaybackSpeedButton } from '../../audio_widgets/src/playback_speed_button';
 import { SleepTimerButton } from '../../audio_widgets/src/sleep_timer_button';
 import { schemeColor } from '../../audio_widgets/src/theme_styles';
@@ -63,7 +64,8 @@ function LoadedPlayer(props: {
   const theme = useTheme();
   const { width } = useMediaQueryData();
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    // Scrolls when a zoomed window is too short for the controls.
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <Box sx={centredFill}>
           <MusicNoteIcon
@@ -83,13 +85,23 @@ function LoadedPlayer(props: {
         <Box />
       </Box>
       <TitleArtistWidget />
+      <NowPlayingAnnouncer />
       <AudioTimeline />
       <PlaybackControlButtons
         playlistAnimationController={playlistAnimationController}
         model={model}
         trackList={state.inactiveQueue}
       />
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1, py: 1 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          px: 1,
+          py: 1,
+        }}
+      >
         <PlaybackSpeedButton />
         <SleepTimerButton />
         <Box sx={{ width: 48 }} />

@@ -26,7 +26,16 @@ export function PlaybackControlButtons(props: {
 
   return (
     <PlayFocusContext.Provider value={play}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
+      {/* Wraps only where the row cannot fit (a narrow or zoomed window), so every control stays reachable. */}
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          px: 1,
+        }}
+      >
         <LoopButton />
         <PreviousTrackButton iconSize={26} />
         <AudioPlayPauseButton onStartOrResume={() => cubit.startOrResume(model.route, trackList)} />

@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useMediaQueryData } from '../../platform/ui/media_query';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
@@ -10,7 +11,8 @@ const FRAME_MS = 16;
  * and `Date.now()` so that fake timers drive it in tests.
  */
 export class AnimationController {
-  readonly duration: number;
+  /** Milliseconds; 0 makes every run jump to its end (reduced motion). */
+  duration: number;
   private _value = 0;
   private _status: AnimationStatus = 'dismissed';
   private _timer: ReturnType<typeof setTimeout> | null = null;
@@ -104,6 +106,20 @@ export class AnimationController {
     this._status = status;
     for (const l of [...this._statusListeners]) l(status);
   }
+}
+
+/**
+ * A controller of `duration` ms created once for the view, which jumps instead while the person asks
+ * for reduced motion.
+ */
+export function useAnimationController(duration: number): AnimationController {
+  const { disableAnimations } = useMediaQueryData();
+  const [controller] = useState(() => new AnimationController(duration));
+  useEffect(() => {
+    controller.duration = disableAnimations ? 0 : duration;
+  }, [controller, disableAnimations, duration]);
+  useEffect(() => () => controller.dispose(), [controller]);
+  return controller;
 }
 
 /** The controller's value, re-rendering the view on every tick. */

@@ -1,13 +1,13 @@
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, CircularProgress, IconButton } from '@mui/material';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect } from 'react';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
 import { valueEquals } from '../../platform/state/equality';
 import { useCubitBuilder } from '../../platform/state/hooks';
 import { useRead } from '../../platform/state/provider';
-import { AnimationController, useAnimationValue } from './animation_controller';
+import { useAnimationController, useAnimationValue } from './animation_controller';
 import { PlayFocusContext } from './play_focus';
 
 const rebuildWhen = (a: ActivePlayerState, b: ActivePlayerState) =>
@@ -22,8 +22,7 @@ const RING = 50;
 export function AudioPlayPauseButton({ onStartOrResume }: { onStartOrResume: () => void }) {
   const cubit = useRead(ActivePlayerCubit);
   const state = useCubitBuilder(cubit, rebuildWhen);
-  const [playPauseController] = useState(() => new AnimationController(200));
-  useEffect(() => () => playPauseController.dispose(), [playPauseController]);
+  const playPauseController = useAnimationController(200);
   const showsPause = state.playing && state.isPlayerActive;
   useEffect(() => {
     if (showsPause) playPauseController.forward();

@@ -27,10 +27,21 @@ export class BrowserHistoryBinding implements HistoryBinding {
   constructor(private readonly win: Window = window) {}
 
   initialDeepLink(routes: ReadonlySet<string>, initialRoute: string): string | null {
-    const { pathname, hash } = this.win.location;
-    const candidates = [decoded(pathname), decoded(hash.replace(/^#/, ''))];
-    const found = candidates.find((c) => c !== '' && c !== '/' && c !== initialRoute && routes.has(c));
+    const found = this._named().find((c) => c !== initialRoute && routes.has(c));
     return found ?? null;
+  }
+
+  initialAddressIsUnknown(routes: ReadonlySet<string>): boolean {
+    const named = this._named();
+    return named.length > 0 && !named.some((c) => routes.has(c));
+  }
+
+  /** What the address's path and fragment name, leaving out the app's own start page. */
+  private _named(): string[] {
+    const { pathname, hash } = this.win.location;
+    return [decoded(pathname), decoded(hash.replace(/^#/, ''))].filter(
+      (c) => c !== '' && c !== '/' && c !== '/index.html',
+    );
   }
 
   attach(navigator: NavigatorState): () => void {

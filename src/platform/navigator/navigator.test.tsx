@@ -135,4 +135,19 @@ describe('BrowserHistoryBinding', () => {
     const binding = new BrowserHistoryBinding(window);
     expect(binding.initialDeepLink(new Set(pages.keys()), '/home')).toBeNull();
   });
+
+  it.each([
+    ['/', false],
+    ['/?adsLoad=0', false],
+    ['/index.html', false],
+    ['/about', false],
+    ['/#/about', false],
+    ['/home', false],
+    ['/nowhere', true],
+    ['/#/nowhere', true],
+    ['/%E0%A4%A', true],
+  ])('takes %s for an unknown address: %s', (address, unknown) => {
+    window.history.replaceState(null, '', address);
+    expect(new BrowserHistoryBinding(window).initialAddressIsUnknown(new Set(pages.keys()))).toBe(unknown);
+  });
 });

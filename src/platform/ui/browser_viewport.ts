@@ -8,7 +8,12 @@ type ViewportWindow = Pick<
     VisualViewport,
     'height' | 'addEventListener' | 'removeEventListener'
   > | null;
+  readonly matchMedia?: (
+    query: string,
+  ) => Pick<MediaQueryList, 'matches' | 'addEventListener' | 'removeEventListener'>;
 };
+
+const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
 
 /**
  * The window's size and the on-screen keyboard. The window is read once at construction and again
@@ -17,8 +22,10 @@ type ViewportWindow = Pick<
 export class BrowserViewport implements Viewport {
   private _snapshot: MediaQueryData;
   private readonly _listeners = new Set<() => void>();
+  private readonly _reducedMotion: ReturnType<NonNullable<ViewportWindow['matchMedia']>> | null;
 
   constructor(private readonly _window: ViewportWindow = window) {
+    this._reducedMotion = _window.matchMedia?.(reducedMotionQuery) ?? null;
     this._snapshot = this._read();
   }
 
@@ -28,6 +35,7 @@ export class BrowserViewport implements Viewport {
     if (this._listeners.size === 0) {
       this._window.addEventListener('resize', this._refresh);
       this._window.visualViewport?.addEventListener('resize', this._refresh);
+      this._reducedMotion?.addEventListener('change', this._refresh);
       // Nothing listened meanwhile: the window may have changed since the last read.
       this._refresh();
     }
@@ -36,6 +44,7 @@ export class BrowserViewport implements Viewport {
       if (!this._listeners.delete(listener) || this._listeners.size > 0) return;
       this._window.removeEventListener('resize', this._refresh);
       this._window.visualViewport?.removeEventListener('resize', this._refresh);
+      this._reducedMotion?.removeEventListener('change', this._refresh);
     };
   };
 
@@ -49,6 +58,7 @@ export class BrowserViewport implements Viewport {
   private _read(): MediaQueryData {
     const { innerWidth: width, innerHeight: height, visualViewport } = this._window;
     const keyboardInset = visualViewport ? Math.max(0, height - visualViewport.height) : 0;
-    return { width, height, topInset: 0, bottomInset: 0, keyboardInset };
+    const disableAnimations = this._reducedMotion?.matches ?? false;
+    return { width, height, topInset: 0, bottomInset: 0, keyboardInset, disableAnimations };
   }
 }

@@ -57,7 +57,14 @@ describe.each([
     const listener = vi.fn();
     const unsubscribe = viewport.subscribe(listener);
     const first = viewport.current();
-    expect(first).toEqual({ width: 360, height: 740, topInset: 0, bottomInset: 0, keyboardInset: 0 });
+    expect(first).toEqual({
+      width: 360,
+      height: 740,
+      topInset: 0,
+      bottomInset: 0,
+      keyboardInset: 0,
+      disableAnimations: false,
+    });
     resize(360);
     expect([viewport.current(), listener.mock.calls.length]).toEqual([first, 0]);
     expect(viewport.current()).toBe(first);
@@ -79,6 +86,25 @@ describe('BrowserViewport', () => {
     expect(w.reads.count).toBe(reads);
     w.showKeyboard(300);
     expect([w.reads.count, viewport.current().keyboardInset]).toEqual([reads + 1, 300]);
+  });
+
+  it('follows the request for reduced motion', () => {
+    const w = fakeWindow(360, 740);
+    const query = Object.assign(new EventTarget(), { matches: true });
+    const asked: string[] = [];
+    const viewport = new BrowserViewport({
+      ...w.win,
+      matchMedia: (q: string) => (asked.push(q), query),
+    });
+    const listener = vi.fn();
+    viewport.subscribe(listener);
+    expect([asked, viewport.current().disableAnimations]).toEqual([
+      ['(prefers-reduced-motion: reduce)'],
+      true,
+    ]);
+    query.matches = false;
+    query.dispatchEvent(new Event('change'));
+    expect([viewport.current().disableAnimations, listener.mock.calls.length]).toEqual([false, 1]);
   });
 
   it('catches up with a resize that happened while nothing listened', () => {

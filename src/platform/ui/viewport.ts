@@ -7,6 +7,8 @@ export interface MediaQueryData {
   readonly bottomInset: number;
   /** Height of the on-screen keyboard. */
   readonly keyboardInset: number;
+  /** The person asked for less motion (prefers-reduced-motion): animations jump to their end. */
+  readonly disableAnimations: boolean;
 }
 
 /**
@@ -25,6 +27,7 @@ export function sameMediaQueryData(a: MediaQueryData, b: MediaQueryData): boolea
     a.height === b.height &&
     a.topInset === b.topInset &&
     a.bottomInset === b.bottomInset &&
-    a.keyboardInset === b.keyboardInset
+    a.keyboardInset === b.keyboardInset &&
+    a.disableAnimations === b.disableAnimations
   );
 }

@@ -6,7 +6,15 @@ export class ViewportDouble implements Viewport {
   private readonly _listeners = new Set<() => void>();
 
   constructor(initial: Partial<MediaQueryData> = {}) {
-    this._snapshot = { width: 360, height: 740, topInset: 0, bottomInset: 0, keyboardInset: 0, ...initial };
+    this._snapshot = {
+      width: 360,
+      height: 740,
+      topInset: 0,
+      bottomInset: 0,
+      keyboardInset: 0,
+      disableAnimations: false,
+      ...initial,
+    };
   }
 
   readonly current = (): MediaQueryData => this._snapshot;
