@@ -137,7 +137,7 @@ export class AdReporter implements InterstitialSwitch {
     const enabled = readField(fields, 'isEnabled', isBoolean, 'a truth value');
     if (enabled !== undefined) this.isEnabled = enabled;
     const delay = readField(fields, 'interstitialDelay', isInteger, 'an integer');
-    if (delay !== undefined) this.interstitialManager.interval = delay;
+    if (delay !== undefined) this.interstitialManager.setServerInterval(delay);
     const min = readField(fields, 'splashDelayMin', isInteger, 'an integer');
     const max = readField(fields, 'splashDelayMax', isInteger, 'an integer');
     if (min !== undefined && max !== undefined) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adsTestEnvironment, reporterModel, resetAdSingletons } from '../../test_fixtures/ads_environment';
+import { jsonAnswer } from '../../../platform/web/web_client_double';
 import { NavigationController } from '../navigation_controller';
 import { BannerManager } from './banner_manager';
 import { AdmobBanner } from './controllers/admob_banner';
@@ -64,6 +65,16 @@ describe('initAds', () => {
     // The rewarded manager exists but is not a listener.
     expect(made.rewardedManager?.controllers).toEqual([]);
     expect(t.captured).toEqual([]);
+  });
+
+  it("keeps the reporting service's interval when its answer came before the managers were wired", async () => {
+    const t = adsTestEnvironment();
+    t.web.answers.push(jsonAnswer({ interstitialDelay: 60000 }));
+    const done = initAds(configuration(), t.env);
+    await vi.advanceTimersByTimeAsync(0);
+    t.ads.admob.completeInitialization({ adapterStatuses: {} });
+    await done;
+    expect(InterstitialManager.instance!.interval).toBe(60000);
   });
 
   it('below API level 20 only the reporter runs: no consent, no SDK, no listener', async () => {

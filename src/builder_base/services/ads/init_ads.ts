@@ -93,7 +93,8 @@ export async function initAds(config: AdsConfiguration, env: AdsEnvironment, mad
     if (config.interstitialAds.length > 0) {
       manager.controllers.push(...config.interstitialAds);
       navigation.listeners.push(manager);
-      manager.interval = config.interstitialInterval;
+      // The reporter's first answer often comes before this point; its interval wins.
+      if (!manager.intervalFromServer) manager.interval = config.interstitialInterval;
       for (const controller of config.interstitialAds) {
         controller._listener = manager;
         if (controller instanceof AdmobInterstitial) controller.load();

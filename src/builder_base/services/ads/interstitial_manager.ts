@@ -33,6 +33,8 @@ export class InterstitialManager implements NavigationListener, InterstitialList
 
   readonly controllers: InsterstitialController[] = [];
   interval = 0;
+  /** The reporting service has set `interval`; the configured one must not replace it. */
+  intervalFromServer = false;
   pendingProceed: (() => void) | null = null;
   lastShownTime = 0;
   lastShownController: InsterstitialController | null = null;
@@ -81,6 +83,12 @@ export class InterstitialManager implements NavigationListener, InterstitialList
   }
 
   onNavigate(): void {}
+
+  /** The reporting service's "interstitialDelay". */
+  setServerInterval(interval: number): void {
+    this.interval = interval;
+    this.intervalFromServer = true;
+  }
 
   onInterstitialClosed(): void {
     this.onScreen = null;
