@@ -31,7 +31,21 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,woff,woff2,png,svg,mp3,jfif}'],
+        // Only what a page uses. Fonts: woff2 (every browser that runs the app reads it) in the
+        // latin subset, which covers the app's texts; its locales add only right-to-left scripts,
+        // which these fonts have no subset for. The ID3 reader's MPEG parser is the only one that
+        // loads for the packaged tracks. The crash reporter's SDK is left to the network it needs
+        // anyway: without one it has nothing to send, and it loads again with the next report.
+        globPatterns: [
+          '**/*.{js,css,html,png,mp3,jfif}',
+          'assets/*-latin-[0-9]*.woff2',
+          'assets/fa-solid-*.woff2',
+        ],
+        globIgnores: [
+          '**/{Aiff,Asf,Dsdiff,Dsf,Flac,Matroska,MP4,Musepack,Ogg,WavPack,Wave}Parser-*.js',
+          '**/node_modules/**',
+          '**/browser_sentry_sdk-*.js',
+        ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),

@@ -70,7 +70,10 @@ test('navigation works when the analytics back-end fails to start', async ({ pag
   expect(developerLog).toContain('[developer] Firebase init(analytics) failed');
 });
 
-/** The first crash event the sink holds whose envelope mentions `text`. */
+/**
+ * The first crash event the sink holds whose envelope mentions `text`. Tests run side by side on one
+ * sink, so each finds its own report by its text instead of clearing the sink.
+ */
 async function crashEvent(request: APIRequestContext, text: string) {
   const envelope = async () => {
     const captured: Array<{ body: string }> = await (await request.get(sink)).json();
@@ -93,7 +96,6 @@ function expectReleaseAndScope(event: { release: string; tags: unknown; user: un
 }
 
 test('a crash report carries the release name, the scope and the activity tag', async ({ page, request }) => {
-  await request.delete(sink);
   // Sampling sends one error in ten; fix the draw so this one goes out.
   await page.addInitScript(() => {
     Math.random = () => 0;
@@ -112,7 +114,6 @@ test('an error thrown before the crash reporter has loaded its SDK is still repo
   page,
   request,
 }) => {
-  await request.delete(sink);
   await page.addInitScript(() => {
     Math.random = () => 0;
     (window as unknown as { __emulation: object }).__emulation = { adsLoad: false };

@@ -2,7 +2,7 @@ import * as Sentry from '@sentry/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRecordingLog } from '../log';
 import { IdleSchedulerDouble } from '../ui/idle_scheduler';
-import { BrowserCrashReporter } from './browser_crash_reporter';
+import { BrowserCrashReporter, type BrowserCrashReporterOptions } from './browser_crash_reporter';
 import { addActivityTag, type CrashReporterOptions } from './crash_reporter';
 
 /** A Sentry transport that keeps the error events it is handed instead of sending them. */
@@ -27,7 +27,7 @@ const options: CrashReporterOptions = {
   beforeSend: addActivityTag,
 };
 
-function reporterWithIdle(extra: { loadSdk?: () => Promise<typeof Sentry> } = {}) {
+function reporterWithIdle(extra: Pick<BrowserCrashReporterOptions, 'loadSdk'> = {}) {
   const { events, transport } = recordingTransport();
   const idle = new IdleSchedulerDouble();
   const log = createRecordingLog();
@@ -153,14 +153,24 @@ describe('BrowserCrashReporter', () => {
     expect(events[0].breadcrumbs).toContainEqual(expect.objectContaining({ message: 'early' }));
   });
 
-  it('keeps running when the SDK cannot be loaded', async () => {
-    const { reporter, log, loadSdk } = reporterWithIdle({
-      loadSdk: () => Promise.reject(new Error('offline')),
+  it('keeps what it caught when the SDK cannot be loaded, and tries again with the next report', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    let fails = true;
+    const { reporter, events, idle, log, loadSdk } = reporterWithIdle({
+      loadSdk: () => (fails ? Promise.reject(new Error('offline')) : import('./browser_sentry_sdk')),
     });
     await reporter.init(options, () => {});
     await reporter.captureException(new Error('kept'));
     await loadSdk();
     expect(log.developerEntries).toEqual(['Crash reporter init failed: Error: offline']);
+    expect(idle.pending).toBe(0);
+
+    fails = false;
+    await reporter.captureException(new Error('next'));
+    idle.runAll();
+    await vi.waitFor(() => expect(Sentry.isInitialized()).toBe(true));
+    await Sentry.flush();
+    expect(events.map((event) => event.exception?.values?.[0].value)).toEqual(['kept', 'next']);
   });
 
   it('reports an uncaught error through its standard handlers, tagged "activity" = "null"', async () => {

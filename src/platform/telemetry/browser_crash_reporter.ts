@@ -53,6 +53,9 @@ export class BrowserCrashReporter implements CrashReporter {
   private scope: CrashScope | null = null;
   private waiting: Array<(sdk: Sdk) => void> = [];
   private markLoaded!: () => void;
+  private options: CrashReporterOptions | null = null;
+  /** Set while no load is under way or planned after one failed. */
+  private loadFailed = false;
 
   constructor(options: BrowserCrashReporterOptions) {
     this.log = options.log;
@@ -66,6 +69,7 @@ export class BrowserCrashReporter implements CrashReporter {
   async init(options: CrashReporterOptions, appRunner: () => void | Promise<void>): Promise<void> {
     this.target.addEventListener('error', this.onError);
     this.target.addEventListener('unhandledrejection', this.onRejection);
+    this.options = options;
     this.idle.whenIdle(() => void this.start(options));
     try {
       await appRunner();
@@ -95,8 +99,14 @@ export class BrowserCrashReporter implements CrashReporter {
   }
 
   private whenSdk(call: (sdk: Sdk) => void): void {
-    if (this.sdk) call(this.sdk);
-    else if (this.waiting.length < MAX_WAITING) this.waiting.push(call);
+    if (this.sdk) return call(this.sdk);
+    if (this.waiting.length < MAX_WAITING) this.waiting.push(call);
+    // The SDK is not precached: a start without network tries again with the next report.
+    const options = this.options;
+    if (this.loadFailed && options) {
+      this.loadFailed = false;
+      this.idle.whenIdle(() => void this.start(options));
+    }
   }
 
   private readonly onError = (event: ErrorEvent) => {
@@ -123,6 +133,7 @@ export class BrowserCrashReporter implements CrashReporter {
     } catch (error) {
       // Reports stay kept (up to the limit) and the handlers stay in place; nothing else depends on it.
       this.log.developer(`Crash reporter init failed: ${String(error)}`);
+      this.loadFailed = true;
       this.markLoaded();
       return;
     }
