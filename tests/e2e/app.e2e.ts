@@ -155,7 +155,7 @@ test('the player is fetched while the dashboard is idle, so an album opens witho
     const seen = { loading: false };
     (window as unknown as { __seen: typeof seen }).__seen = seen;
     new MutationObserver(() => {
-      if (document.querySelector('[aria-label="Loading"]')) seen.loading = true;
+      if (document.querySelector('[data-testid="screen-loading"]')) seen.loading = true;
     }).observe(document, { childList: true, subtree: true });
   });
   const prefetched = page.waitForResponse(/audio_player_activity_widget-[^/]*\.js$/);

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../../tests/chromium';
 import type { ExtractionRun } from './cover';
+import { firstScreenBenchmarks } from './first_screen';
 import { seekLatency } from './seek';
 import { serveDirectory } from './serve';
 
@@ -100,6 +101,10 @@ async function main(): Promise<void> {
         await page.close();
       }
     }
+    await firstScreenBenchmarks(browser).catch((error: unknown) => {
+      console.error(`\nfirstScreenBenchmarks could not run: ${String(error)}`);
+      process.exitCode = 1;
+    });
   } finally {
     await browser.close();
     server.close();

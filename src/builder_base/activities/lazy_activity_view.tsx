@@ -77,7 +77,7 @@ function PlaceholderPage(props: { model: BaseActivityModel; children: ReactNode 
 function LoadingPage({ model }: { model: BaseActivityModel }) {
   return (
     <PlaceholderPage model={model}>
-      <div style={centredFill}>
+      <div data-testid="screen-loading" style={centredFill}>
         <CircularProgress aria-label="Loading" />
       </div>
     </PlaceholderPage>

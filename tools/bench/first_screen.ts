@@ -1,0 +1,451 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { build } from 'vite';
+import { serveDirectory } from './serve';
+
+/**
+ * What a phone pays for the app, each figure beside a bare page doing the least that shows the same
+ * thing, in one Chromium run at Lighthouse's mobile CPU throttle (4×, through CDP) unless stated:
+ * the dashboard's four cards painted cold; the JS needed before the first frame; click to next paint
+ * for Play, Next track, Show playlist and Change playback speed, and the longest task while an album
+ * opens (1×); tap-to-sound and track change; the precached bytes, tracks apart.
+ */
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const appDist = join(root, 'node_modules/.bench-app');
+const RUNS = 5;
+const THROTTLE = 4;
+const KB = 1024;
+const MB = 1024 * 1024;
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+interface Figure {
+  readonly name: string;
+  readonly app: number;
+  readonly bare?: number;
+  readonly unit: 'ms' | 'KB' | 'MB';
+  /** The goal in words and the largest app figure that meets it; none where no goal is set. */
+  readonly goal?: { readonly text: string; readonly limit: number };
+}
+
+function printFigures(title: string, figures: readonly Figure[]): void {
+  console.log(`\n${title}`);
+  console.log(
+    `  ${'figure'.padEnd(44)}${'app'.padStart(11)}${'bare'.padStart(11)}${'ratio'.padStart(8)}   goal`,
+  );
+  for (const f of figures) {
+    const value = (v: number | undefined) =>
+      v === undefined ? '–'.padStart(11) : `${v.toFixed(f.unit === 'MB' ? 2 : 1)} ${f.unit}`.padStart(11);
+    const ratio = f.bare ? `${(f.app / f.bare).toFixed(2)}×`.padStart(8) : '–'.padStart(8);
+    const goal = !f.goal
+      ? 'no goal set; ratio shown'
+      : f.app <= f.goal.limit
+        ? `${f.goal.text}: met`
+        : `${f.goal.text}: gap of ${value(f.app - f.goal.limit).trim()}`;
+    console.log(`  ${f.name.padEnd(44)}${value(f.app)}${value(f.bare)}${ratio}   ${goal}`);
+  }
+}
+
+/** Resolves `window.__cardsPainted` with the time of the frame in which four images are first shown. */
+function watchFourImages(): void {
+  const w = window as unknown as { __cardsPainted: Promise<number> };
+  w.__cardsPainted = new Promise((resolve) => {
+    const check = (time: number) => {
+      const shown = [...document.querySelectorAll('img')].filter(
+        (img) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0,
+      );
+      if (shown.length >= 4) resolve(time);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/** Keeps every interaction's longest event duration and the times audio starts playing. */
+function watchInteractions(): void {
+  const w = window as unknown as {
+    __interactions: Map<number, { start: number; duration: number }>;
+    __clicks: number[];
+    __playing: number[];
+    __longTasks: { start: number; duration: number }[];
+  };
+  w.__interactions = new Map();
+  w.__clicks = [];
+  w.__playing = [];
+  w.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as PerformanceEventTiming[]) {
+      if (!e.interactionId) continue;
+      const known = w.__interactions.get(e.interactionId);
+      if (!known || e.duration > known.duration)
+        w.__interactions.set(e.interactionId, { start: e.startTime, duration: e.duration });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener('click', (event) => w.__clicks.push(event.timeStamp), true);
+  const play = HTMLMediaElement.prototype.play;
+  const heard = new WeakSet<HTMLMediaElement>();
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!heard.has(this)) {
+      heard.add(this);
+      this.addEventListener('playing', (event) => w.__playing.push(event.timeStamp));
+    }
+    return play.call(this);
+  };
+  // Browser tests and benchmarks run without ads, so that nothing covers the controls.
+  (window as unknown as { __emulation: object }).__emulation = { adsLoad: false };
+}
+
+/** A page for the bench's scripts: tsx names nested functions through a `__name` helper. */
+async function benchPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  return page;
+}
+
+async function throttled(context: BrowserContext, page: Page, rate: number): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Clicks; resolves with click-to-next-paint and, when `sound`, click to the next 'playing'. */
+async function timedClick(
+  page: Page,
+  click: () => Promise<void>,
+  sound = false,
+): Promise<{ paint: number; sound: number | null }> {
+  const before = await page.evaluate(() => {
+    const w = window as unknown as { __clicks: number[]; __playing: number[] };
+    return { clicks: w.__clicks.length, playing: w.__playing.length };
+  });
+  await click();
+  const result = await page.waitForFunction(
+    ([clicks, playing, wantSound]) => {
+      const w = window as unknown as {
+        __interactions: Map<number, { start: number; duration: number }>;
+        __clicks: number[];
+        __playing: number[];
+      };
+      const at = w.__clicks[clicks as number];
+      if (at === undefined) return null;
+      // One interaction's pointerdown, pointerup and click share an id; its start is the pointerdown.
+      const interaction = [...w.__interactions.values()].find(
+        (i) => i.start > at - 1000 && i.start <= at + 1,
+      );
+      const heard = w.__playing.slice(playing as number).find((t) => t >= at);
+      // Event Timing leaves out interactions under 16 ms; a second later none is coming.
+      const quick = interaction === undefined && performance.now() - at > 1000;
+      if ((!interaction && !quick) || (wantSound && heard === undefined)) return null;
+      return { paint: interaction?.duration ?? 16, sound: heard === undefined ? null : heard - at };
+    },
+    [before.clicks, before.playing, sound] as const,
+    { timeout: 20_000, polling: 100 },
+  );
+  return (await result.jsonValue())!;
+}
+
+const barePageStyle = 'margin:0;background:#0b141b;color:#fff;font:16px sans-serif';
+
+function writeBarePages(images: readonly string[], tracks: readonly string[]): void {
+  const dir = join(appDist, 'bench-bare');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'dashboard.html'),
+    `<!doctype html><html><body style="${barePageStyle}"><div style="display:grid;grid-template-columns:1fr 1fr;gap:10px;padding:10px">${images
+      .map((src) => `<img src="${src}" alt="" style="width:100%;aspect-ratio:1;object-fit:cover">`)
+      .join('')}</div></body></html>`,
+  );
+  // A bare player: a button that names what it does, an element whose src is set on the click.
+  writeFileSync(
+    join(dir, 'player.html'),
+    `<!doctype html><html><body style="${barePageStyle}"><button id="play" style="width:48px;height:48px">Play</button><button id="next" style="width:48px;height:48px">Next</button><p id="face">stopped</p><script type="module" src="player.js"></script></body></html>`,
+  );
+  writeFileSync(
+    join(dir, 'player.js'),
+    `const audio = new Audio(); const tracks = ${JSON.stringify(tracks)}; let index = 0;
+document.getElementById('play').onclick = () => { audio.src = tracks[0]; void audio.play(); document.getElementById('face').textContent = 'playing'; };
+document.getElementById('next').onclick = () => { index = (index + 1) % tracks.length; audio.src = tracks[index]; void audio.play(); document.getElementById('face').textContent = 'track ' + index; };`,
+  );
+}
+
+async function dashboardPaint(browser: Browser, base: string, bare: boolean) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await benchPage(context);
+    await page.addInitScript(watchFourImages);
+    await page.addInitScript(watchInteractions);
+    await throttled(context, page, THROTTLE);
+    await page.goto(bare ? `${base}/bench-bare/dashboard.html` : `${base}/`);
+    const painted = await page.evaluate(
+      () => (window as unknown as { __cardsPainted: Promise<number> }).__cardsPainted,
+    );
+    const firstFrame = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity,
+    );
+    const scripts = await page.evaluate(
+      (before) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((r) => new URL(r.name).pathname.endsWith('.js') && r.responseEnd <= before)
+          .map((r) => new URL(r.name).pathname),
+      firstFrame,
+    );
+    const images = await page.evaluate(() =>
+      [...document.querySelectorAll('img')].map((img) => new URL(img.src).pathname),
+    );
+    const jsGzip = scripts.reduce(
+      (sum, path) => sum + gzipSync(readFileSync(join(appDist, path)), { level: 9 }).length,
+      0,
+    );
+    return { painted, jsGzip, images };
+  } finally {
+    await context.close();
+  }
+}
+
+async function playerControls(browser: Browser, base: string) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    serviceWorkers: 'block',
+  });
+  const runs: {
+    play: number;
+    next: number;
+    playlist: number;
+    speed: number;
+    sound: number;
+    change: number;
+    openTask: number;
+  }[] = [];
+  const bare: { play: number; next: number; sound: number; change: number }[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const page = await benchPage(context);
+      await page.addInitScript(watchInteractions);
+      await page.goto(`${base}/`);
+      await page.getByRole('main', { name: 'Dashboard page' }).waitFor();
+      // Opened as a second tap would find it: the player's chunk fetched while the dashboard idled.
+      await page.waitForFunction(() =>
+        performance.getEntriesByType('resource').some((r) => r.name.includes('audio_player_activity_widget')),
+      );
+      await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+      const opened = await page.evaluate(() => performance.now());
+      await page.getByRole('button', { name: 'Mira Solenne' }).first().click();
+      await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      const openTask = await page.evaluate(
+        (from) =>
+          Math.max(
+            0,
+            ...(window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks
+              .filter((t) => t.start >= from)
+              .map((t) => t.duration),
+          ),
+        opened,
+      );
+      await throttled(context, page, THROTTLE);
+      const play = await timedClick(
+        page,
+        () => page.getByRole('button', { name: 'Play', exact: true }).click(),
+        true,
+      );
+      await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+      const next = await timedClick(
+        page,
+        () => page.getByRole('button', { name: 'Next track' }).click(),
+        true,
+      );
+      const playlist = await timedClick(page, () =>
+        page.getByRole('button', { name: 'Show playlist' }).click(),
+      );
+      await page.getByRole('button', { name: 'Show playlist' }).click();
+      const speed = await timedClick(page, () =>
+        page.getByRole('button', { name: /^Change playback speed/ }).click(),
+      );
+      await page.keyboard.press('Escape');
+      runs.push({
+        play: play.paint,
+        next: next.paint,
+        playlist: playlist.paint,
+        speed: speed.paint,
+        sound: play.sound!,
+        change: next.sound!,
+        openTask,
+      });
+      await page.close();
+
+      const barePage = await benchPage(context);
+      await barePage.addInitScript(watchInteractions);
+      await barePage.goto(`${base}/bench-bare/player.html`);
+      await throttled(context, barePage, THROTTLE);
+      const barePlay = await timedClick(barePage, () => barePage.locator('#play').click(), true);
+      const bareNext = await timedClick(barePage, () => barePage.locator('#next').click(), true);
+      bare.push({
+        play: barePlay.paint,
+        next: bareNext.paint,
+        sound: barePlay.sound!,
+        change: bareNext.sound!,
+      });
+      await barePage.close();
+    }
+  } finally {
+    await context.close();
+  }
+  const m = <K extends string>(list: Record<K, number>[], key: K) => median(list.map((r) => r[key]));
+  return {
+    play: m(runs, 'play'),
+    next: m(runs, 'next'),
+    playlist: m(runs, 'playlist'),
+    speed: m(runs, 'speed'),
+    sound: m(runs, 'sound'),
+    change: m(runs, 'change'),
+    openTask: Math.max(...runs.map((r) => r.openTask)),
+    barePaint: median([...bare.map((r) => r.play), ...bare.map((r) => r.next)]),
+    bareSound: m(bare, 'sound'),
+    bareChange: m(bare, 'change'),
+  };
+}
+
+/** What the service worker holds after a first visit, read back from the cache in the page. */
+async function precachedBytes(browser: Browser, base: string) {
+  const context = await browser.newContext();
+  try {
+    const page = await benchPage(context);
+    await page.addInitScript(watchInteractions);
+    await page.goto(`${base}/`);
+    return await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const worker = registration.active!;
+      if (worker.state !== 'activated') {
+        await new Promise<void>((resolve) =>
+          worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+        );
+      }
+      let tracks = 0;
+      let rest = 0;
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          const bytes = (await (await cache.match(request))!.arrayBuffer()).byteLength;
+          if (new URL(request.url).pathname.endsWith('.mp3')) tracks += bytes;
+          else rest += bytes;
+        }
+      }
+      return { tracks, rest };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+export async function firstScreenBenchmarks(browser: Browser): Promise<void> {
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: appDist, emptyOutDir: true },
+  });
+  const catalogue = JSON.parse(readFileSync(join(root, 'app/catalogue.json'), 'utf8')) as {
+    albums: { tracks: { key: string }[] }[];
+  };
+  const tracks = catalogue.albums[0]!.tracks.slice(0, 2).map((t) => `/${t.key}`);
+  const { url, server } = await serveDirectory(appDist);
+  try {
+    // One unmeasured load gives the four images the bare page shows.
+    const { images } = await dashboardPaint(browser, url, false);
+    writeBarePages(images.slice(0, 4), tracks);
+    const app: { painted: number; jsGzip: number }[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await dashboardPaint(browser, url, false));
+      bare.push((await dashboardPaint(browser, url, true)).painted);
+    }
+    const jsGzip = median(app.map((r) => r.jsGzip)) / KB;
+    const paint = median(app.map((r) => r.painted));
+    const barePaint = median(bare);
+    printFigures(`first screen, cold, ${THROTTLE}× CPU, median of ${RUNS}`, [
+      {
+        name: 'four dashboard cards painted',
+        app: paint,
+        bare: barePaint,
+        unit: 'ms',
+      },
+      {
+        name: 'JS (gzip) before the first frame',
+        app: jsGzip,
+        unit: 'KB',
+        goal: { text: '150 KB or less', limit: 150 },
+      },
+    ]);
+
+    const c = await playerControls(browser, url);
+    const clickGoal = (name: string, value: number): Figure => ({
+      name: `click to next paint: ${name}`,
+      app: value,
+      bare: c.barePaint,
+      unit: 'ms',
+      goal: { text: 'within 100 ms', limit: 100 },
+    });
+    printFigures(
+      `player, ${THROTTLE}× CPU, median of ${RUNS} (bare: a button that sets a text and an audio src)`,
+      [
+        clickGoal('Play', c.play),
+        clickGoal('Next track', c.next),
+        clickGoal('Show playlist', c.playlist),
+        clickGoal('Change playback speed', c.speed),
+        {
+          name: 'longest task while an album opens (1×)',
+          app: c.openTask,
+          unit: 'ms',
+          goal: { text: '50 ms or less', limit: 50 },
+        },
+        {
+          name: 'tap Play to "playing"',
+          app: c.sound,
+          bare: c.bareSound,
+          unit: 'ms',
+          goal: { text: 'within 1.2× of the bare element', limit: c.bareSound * 1.2 },
+        },
+        {
+          name: 'track change to "playing"',
+          app: c.change,
+          bare: c.bareChange,
+          unit: 'ms',
+          goal: { text: 'within 1.2× of the bare switch', limit: c.bareChange * 1.2 },
+        },
+      ],
+    );
+    console.log(
+      '  (click to next paint: the longest Event Timing entry of the interaction, in 8 ms steps; 16 stands for under 16 ms)',
+    );
+
+    const precache = await precachedBytes(browser, url);
+    printFigures('precache after a first visit (bytes in the service worker cache)', [
+      {
+        name: 'tracks',
+        app: precache.tracks / MB,
+        unit: 'MB',
+      },
+      {
+        name: 'everything else',
+        app: precache.rest / MB,
+        unit: 'MB',
+        goal: { text: '1 MB or less', limit: 1 },
+      },
+    ]);
+  } finally {
+    server.close();
+  }
+}
