@@ -221,7 +221,11 @@ describe('AudioPlayerActivityWidget', () => {
     await press('Show playlist');
     await press('Track 3 - Band');
     await press('Play');
-    expect(world.engine().calls[0]).toBe('setAudioSources(3, 2)');
+    // The engine made ready when the album opened had its first track; Play loads the picked one.
+    expect(world.engine().calls.filter((c) => c.startsWith('setAudioSources'))).toEqual([
+      'setAudioSources(3, 0)',
+      'setAudioSources(3, 2)',
+    ]);
     expect(screen.getByRole('heading')).toHaveTextContent('Track 3');
     act(() => cubit().pausePlayer());
     act(() => vi.advanceTimersByTime(250));
@@ -237,6 +241,25 @@ describe('AudioPlayerActivityWidget', () => {
       'play',
       'pause',
     ]);
+  });
+
+  it('has its first track loaded when it opens, so Play only plays; closed unplayed, it releases that engine', async () => {
+    const { world, view } = await open(albumModel([track(1), track(2)]));
+    expect(world.engines.map((e) => [e.calls, e.processingState])).toEqual([
+      [['setAudioSources(2, 0)'], 'ready'],
+    ]);
+    const states: string[] = [];
+    world.engines[0]!.playbackEventStream.subscribe((e) => states.push(e.processingState));
+    await press('Play');
+    expect(world.engines).toHaveLength(1);
+    expect(world.engines[0]!.calls).toEqual(['setAudioSources(2, 0)', 'setAudioSources(2, 0)', 'play']);
+    expect(states).not.toContain('loading');
+
+    const other = await open(albumModel([track(3)], '/other_album'));
+    expect(other.world.engines[0]!.released).toBe(false);
+    other.view.unmount();
+    view.unmount();
+    expect(other.world.engines[0]!.released).toBe(true);
   });
 
   it('redraws only the timeline when the position moves', async () => {

@@ -9,13 +9,13 @@ import {
 } from 'rxjs';
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import type { Log } from '../../platform/log';
-import type { MediaEngineFactory } from '../../platform/media/media_engine';
+import type { MediaEngine, MediaEngineFactory } from '../../platform/media/media_engine';
 import type { MediaItem } from '../../platform/media/media_item';
 import type { AudioServiceConfig, MediaSessionService } from '../../platform/media/media_session_service';
 import type { AudioProcessingState, PlaybackState } from '../../platform/media/playback_state';
 import type { AudioHandlerSingleton } from '../audio_handler';
 import type { AudioHandlerBackgroundTask } from '../background_tasks/audio_handler_background_task';
-import { RegularAudioHandler } from '../background_tasks/audio_player_background_task';
+import { RegularAudioHandler, trackSources } from '../background_tasks/audio_player_background_task';
 import { sendCustomAction } from './custom_actions';
 import type { CoverPipeline } from './cover_pipeline';
 import type { ErrorState } from './error_state';
@@ -76,6 +76,8 @@ export class PlayerSession {
   singleton: AudioHandlerSingleton | null = null;
   private readonly _subscriptions = new Map<Channel, Subscription>();
   private _closed = false;
+  /** An engine made ready ahead of the first start, with the start's track loaded. */
+  private _prepared: MediaEngine | null = null;
 
   constructor(
     private readonly _services: PlayerSessionServices,
@@ -94,6 +96,24 @@ export class PlayerSession {
   }
 
   /**
+   * Makes an engine ready for a later `start` at `index` and loads that track, so that pressing
+   * Play has only to play. The one engine is the start's, or is released with the session; a track
+   * that does not load leaves the start to load it again.
+   */
+  async prepare(index: number, queue: readonly MediaItem[]): Promise<void> {
+    if (this._closed || this._prepared || queue.length === 0) return;
+    await this._services.mediaSession.ready?.();
+    if (this._closed || this._prepared) return;
+    const engine = this._services.createEngine();
+    this._prepared = engine;
+    try {
+      await engine.setAudioSources(trackSources(queue), index);
+    } catch {
+      if (this._prepared === engine) this._dropPrepared();
+    }
+  }
+
+  /**
    * Stops and releases the running handler and starts a `RegularAudioHandler` for `queue` at `index`.
    * False when the session service could not create it (the failure is written to the debug log).
    */
@@ -106,14 +126,11 @@ export class PlayerSession {
     }
     let handler: RegularAudioHandler;
     try {
-      handler = await mediaSession.initialise(
-        () =>
-          new RegularAudioHandler(this._globalPlayer, index, queue, {
-            engine: this._services.createEngine(),
-            log,
-          }),
-        this._services.audioServiceConfig,
-      );
+      handler = await mediaSession.initialise(() => {
+        const engine = this._prepared ?? this._services.createEngine();
+        this._prepared = null;
+        return new RegularAudioHandler(this._globalPlayer, index, queue, { engine, log });
+      }, this._services.audioServiceConfig);
     } catch (e) {
       log.debugPrint(String(e));
       return false;
@@ -174,6 +191,13 @@ export class PlayerSession {
   close(): void {
     this._closed = true;
     for (const kind of channels) this.cancel(kind);
+    this._dropPrepared();
+  }
+
+  private _dropPrepared(): void {
+    const engine = this._prepared;
+    this._prepared = null;
+    engine?.release().catch((e: unknown) => this._logFailure('release', e));
   }
 
   private _open(

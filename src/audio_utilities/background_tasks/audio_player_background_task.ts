@@ -87,7 +87,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   /** True when a load succeeded, false when every retry failed, null when no playlist could be made. */
   private async _loadPlaylist(): Promise<boolean | null> {
     try {
-      this.playlist = this.queue.value.map((item) => ({ uri: parseUri(item.id), tag: item }));
+      this.playlist = trackSources(this.queue.value);
       try {
         await this.player.setAudioSources(this.playlist, this.initialIndex);
         return true;
@@ -300,6 +300,11 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   private _publishIdle(): void {
     this.playbackState.next(this.playbackState.value.copyWith({ processingState: 'idle' }));
   }
+}
+
+/** The engine's playlist of a queue: each item's identifier, tagged with the item. Throws on a non-URI. */
+export function trackSources(queue: readonly MediaItem[]): UriAudioSource[] {
+  return queue.map((item) => ({ uri: parseUri(item.id), tag: item }));
 }
 
 /** Throws when `text` is not a URI; the engine is handed the identifier itself. */

@@ -1,6 +1,6 @@
-import { Button, Menu, MenuItem, Tooltip } from '@mui/material';
+import { Button, Fade, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
 import { useNavigator } from '../../platform/navigator/navigator_view';
@@ -22,6 +22,11 @@ export const speedEntries: ReadonlyArray<readonly [string, number]> = [
 const ENTRY_HEIGHT = 48;
 
 const TOOLTIP = 'Change playback speed';
+
+// Styles that never change are made once, not on every build.
+const entryStyle = { minHeight: ENTRY_HEIGHT, height: ENTRY_HEIGHT } as const;
+// The menu fades in: a growing popover measures its content and runs layout on every frame.
+const menuSlots = { transition: Fade } as const;
 
 /** A speed as the face shows it: at least one fractional digit, then "x" (1.0x, 0.25x, 2.0x). */
 export function speedText(speed: number): string {
@@ -45,8 +50,11 @@ export function PlaybackSpeedButton() {
   const navigator = useNavigator();
   const theme = useTheme();
   const button = useRef<HTMLButtonElement>(null);
-  const textStyle = appTextStyle(theme, 'bodyMedium');
   const background = schemeColor(theme, 'background');
+  const faceStyle = useMemo(
+    () => ({ ...appTextStyle(theme, 'bodyMedium'), textTransform: 'none', minWidth: 48 }) as const,
+    [theme],
+  );
 
   const open = () => {
     const rect = button.current?.getBoundingClientRect();
@@ -67,7 +75,7 @@ export function PlaybackSpeedButton() {
         aria-label={`${TOOLTIP}, ${speedText(state.speed)}`}
         onClick={open}
         color="inherit"
-        sx={{ ...textStyle, textTransform: 'none', minWidth: 48 }}
+        sx={faceStyle}
       >
         {speedText(state.speed)}
       </Button>
@@ -83,27 +91,30 @@ function SpeedMenu(props: {
 }) {
   const { cubit, onClose } = props;
   const state = useCubitBuilder(cubit, entriesWhen);
+  const paper = useMemo(
+    () => ({
+      // A landmark of its own: the menu opens outside the page's.
+      component: 'section' as const,
+      'aria-label': TOOLTIP,
+      sx: { backgroundColor: props.background, backgroundImage: 'none' },
+    }),
+    [props.background],
+  );
   return (
     <Menu
       open
+      slots={menuSlots}
       onClose={() => onClose()}
       anchorReference="anchorPosition"
       anchorPosition={props.anchor}
       transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-      slotProps={{
-        // A landmark of its own: the menu opens outside the page's.
-        paper: {
-          component: 'section',
-          'aria-label': TOOLTIP,
-          sx: { backgroundColor: props.background, backgroundImage: 'none' },
-        },
-      }}
+      slotProps={{ paper }}
     >
       {speedEntries.map(([text, speed]) => (
         <MenuItem
           key={text}
           disabled={!state.isPlayerActive}
-          sx={{ minHeight: ENTRY_HEIGHT, height: ENTRY_HEIGHT }}
+          sx={entryStyle}
           onClick={() => {
             cubit.setSpeed(speed);
             onClose();

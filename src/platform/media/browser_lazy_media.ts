@@ -33,6 +33,7 @@ export class BrowserLazyMedia {
     this.mediaSession = {
       initialise: async <H extends AudioHandler>(factory: () => H, config: AudioServiceConfig) =>
         (await this.services()).session.initialise(factory, config),
+      ready: () => this.load(),
       get config() {
         return loaded()?.session.config ?? null;
       },

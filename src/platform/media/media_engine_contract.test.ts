@@ -124,6 +124,20 @@ describe.each(rigs)('%s', (_name, makeRig) => {
     expect(engine.currentIndex).toBe(expected);
   });
 
+  it('does not load again the playlist it holds at the same start, so a prepared engine only plays', async () => {
+    const { engine, advance } = makeRig({});
+    const states: string[] = [];
+    await engine.setAudioSources(sources(3), 1);
+    engine.playbackEventStream.subscribe((e) => states.push(e.processingState));
+    await engine.setAudioSources(sources(3), 1);
+    await engine.play();
+    await advance(200);
+    expect([engine.currentIndex, states.includes('loading'), engine.position]).toEqual([1, false, 200]);
+    // Another start, or a playlist of other files, loads as ever.
+    await engine.setAudioSources(sources(3), 2);
+    expect(states).toContain('loading');
+  });
+
   it('plays at the set speed', async () => {
     const { engine, advance } = makeRig({ duration: 10_000 });
     await engine.setAudioSources(sources(1));

@@ -22,6 +22,11 @@ export interface AudioServiceConfig {
  */
 export interface MediaSessionService {
   initialise<H extends AudioHandler>(factory: () => H, config: AudioServiceConfig): Promise<H>;
+  /**
+   * Resolves once handlers and engines can be made without waiting (where the service loads on
+   * demand); absent where they always can.
+   */
+  ready?(): Promise<void>;
   readonly config: AudioServiceConfig | null;
   readonly handler: AudioHandler | null;
 }

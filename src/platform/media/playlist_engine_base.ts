@@ -56,6 +56,8 @@ export abstract class PlaylistEngineBase implements MediaEngine {
   protected _speed = 1;
   protected _loop: LoopMode = 'off';
   protected _pending: PendingLoad | null = null;
+  /** The promise of the latest load; settled once `_pending` is. */
+  private _pendingLoad: Promise<void> | null = null;
   /** Idle because of `stop` (not a failure): `play` resumes. */
   protected _stopped = false;
 
@@ -130,7 +132,14 @@ export abstract class PlaylistEngineBase implements MediaEngine {
 
   setAudioSources(sources: readonly UriAudioSource[], initialIndex = 0): Promise<void> {
     if (this._released) return Promise.resolve();
+    // The playlist that is loaded (or loading) at this item and its start is not loaded again: an
+    // engine made ready ahead of a start then only has to play.
+    const unchanged = this.holdsStartOf(sources, initialIndex);
     this._sequence = [...sources];
+    if (unchanged) {
+      this._sequenceState.next(this.makeSequenceState());
+      return this._pending && this._pendingLoad ? this._pendingLoad : Promise.resolve();
+    }
     if (this._sequence.length === 0) {
       this.unload();
       this._sequenceState.next(this.makeSequenceState());
@@ -139,6 +148,15 @@ export abstract class PlaylistEngineBase implements MediaEngine {
     }
     this._sequenceState.next(this.makeSequenceState());
     return this.startLoad(initialIndex, 0);
+  }
+
+  private holdsStartOf(sources: readonly UriAudioSource[], index: number): boolean {
+    const state = this._state;
+    if (this._index !== index || this._pos !== 0 || (state !== 'loading' && state !== 'ready')) return false;
+    if (state === 'loading' && this._pending?.index !== index) return false;
+    return (
+      sources.length === this._sequence.length && sources.every((s, i) => s.uri === this._sequence[i]!.uri)
+    );
   }
 
   load(initialIndex: number): Promise<void> {
@@ -258,6 +276,7 @@ export abstract class PlaylistEngineBase implements MediaEngine {
     const promise = new Promise<void>((resolve, reject) => {
       this._pending = { index, position: this._pos, resolve, reject };
     });
+    this._pendingLoad = promise;
     this.openItem(this._sequence[index].uri);
     this.publish();
     this._position.next(this._pos);
