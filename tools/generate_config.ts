@@ -5,6 +5,17 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  namedSettings,
+  type AboutActivityData,
+  type ActivityData,
+  type AlbumActivityData,
+  type AppConfigData,
+  type DashboardActivityData,
+} from '../src/builder/helpers/app_config_data';
+import { checkShape, DescriptorError, descriptorShape } from './descriptor_shape';
+
+export { DescriptorError };
 
 export interface Setting {
   env: string;
@@ -26,30 +37,24 @@ export interface ActivityDescriptor {
   cards?: { activityRoute: string; cardKey: string }[];
 }
 
-export interface Descriptor {
-  appName: string;
-  appVersion: string;
-  versionCode: number;
-  packageName: string;
-  builderVersion: string;
-  projectId: string;
-  interstitialInterval: number;
-  initialRoute: string;
+type ActivityKind = Omit<ActivityData, 'route' | 'title' | 'backgroundImage'>;
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+export interface Descriptor
+  extends
+    Writable<Omit<AppConfigData, 'cards' | 'drawer' | 'ads' | 'colorScheme'>>,
+    Pick<AppConfigData, 'cards' | 'drawer' | 'ads'> {
   publisherName: string;
   developerPageUrl: string;
-  fontFamily: string;
   colorScheme: Record<string, string>;
-  cardTheme: { color: string; cornerRadius: number; borderColor: string };
   settings: Record<string, Setting>;
-  rateApp: {
-    preferencesEnabled: boolean;
-    googlePlayOnly: boolean;
-    minDays: number;
-    remindDays: number;
-    message: string;
-  };
   activities: ActivityDescriptor[];
-  drawer: { headerTitle: string; headerSubtitle: string };
+  activityKinds: {
+    audioplayer: ActivityKind &
+      Pick<AlbumActivityData, 'options' | 'setAsNotificationEnabled' | 'setAsAlarmEnabled'>;
+    dashboard: ActivityKind;
+    about: ActivityKind;
+  };
 }
 
 export interface Catalogue {
@@ -62,8 +67,6 @@ export interface Catalogue {
   }[];
   rateUsCard: { folder: string; image: string };
 }
-
-export class DescriptorError extends Error {}
 
 const routeShape = /^\/(dashboard|audioplayer)_\d{10}_[0-9a-f]{10}$/;
 const linkCardShape = /^linkcard_\d{10}_[0-9a-f]{10}$/;
@@ -78,6 +81,7 @@ export function validate(d: Descriptor, c: Catalogue, publicDir?: string): void 
   const fail = (message: string): never => {
     throw new DescriptorError(message);
   };
+  checkShape(d, descriptorShape, '');
   const routes = new Set<string>();
   const ids = new Set<string>();
   for (const a of d.activities) {
@@ -93,6 +97,15 @@ export function validate(d: Descriptor, c: Catalogue, publicDir?: string): void 
     if (!idShape.test(a.id)) fail(`Activity id "${a.id}" of ${a.route} is not 16 digits`);
     if (ids.has(a.id)) fail(`Duplicate activity id "${a.id}"`);
     ids.add(a.id);
+    const needs: Record<ActivityDescriptor['kind'], (keyof ActivityDescriptor)[]> = {
+      audioplayer: ['album'],
+      dashboard: ['crossAxisCount', 'appBarHeight'],
+      about: ['title'],
+    };
+    if (!(a.kind in needs))
+      fail(`Activity ${a.route} has the kind "${a.kind}", which is none of ${Object.keys(needs).join(', ')}`);
+    for (const field of needs[a.kind])
+      if (a[field] === undefined) fail(`Activity ${a.route} has no ${field}`);
   }
   if (!routes.has(d.initialRoute)) fail(`initialRoute "${d.initialRoute}" is not the route of any activity`);
 
@@ -144,6 +157,13 @@ export function validate(d: Descriptor, c: Catalogue, publicDir?: string): void 
   if (publicDir)
     for (const key of assets)
       if (!existsSync(join(publicDir, key))) fail(`Asset "${key}" is missing from public/`);
+  const units = [...d.ads.banners, ...d.ads.interstitials];
+  for (const unit of units) {
+    if (unit.network !== 'adMob' && unit.network !== 'facebook')
+      fail(`Ad unit network "${unit.network}" is neither adMob nor facebook`);
+  }
+  for (const name of [...namedSettings, ...units.map((u) => u.unitSetting)])
+    if (!d.settings[name]) fail(`Setting "${name}" is missing`);
   for (const [name, s] of Object.entries(d.settings)) {
     if (!/^VITE_[A-Z0-9_]+$/.test(s.env))
       fail(`Setting ${name} names the environment variable "${s.env}", which is not VITE_<NAME>`);
@@ -151,278 +171,163 @@ export function validate(d: Descriptor, c: Catalogue, publicDir?: string): void 
 }
 
 const q = (s: string) => JSON.stringify(s);
-const hex = (s: string) => `0x${(parseInt(s, 16) >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
-
-function settingExpr(d: Descriptor, name: string): string {
-  const s = d.settings[name];
-  if (!s) throw new DescriptorError(`Setting "${name}" is missing`);
-  return `setting(import.meta.env.${s.env}, ${q(s.value)})`;
-}
-
-function cardFields(o: {
-  image: string;
-  title: string;
-  description?: string;
-  radius: number;
-  bottom: number;
-  titleColor: string;
-  secondaryColor: string;
-}): string {
-  return `{
-      tile: { crossAxisCellCount: 2, mainAxisCellCount: 2 },
-      margin: { left: 10, top: 10, right: 10, bottom: ${o.bottom} },
-      cornerRadius: ${o.radius},
-      borderColor: 0x0015473a,
-      image: ${q(o.image)},
-      title: ${q(o.title)},${o.description === undefined ? '' : `\n      description: ${q(o.description)},`}
-      titleStyle: { fontFamily: 'Lato', fontSize: 20, fontWeight: 700, color: ${o.titleColor} },
-      iconTheme: { size: 20, color: 0xff000000 },
-      secondaryTextStyle: { fontFamily: 'Lato', fontSize: 14, fontWeight: 400, color: ${o.secondaryColor} },
-      cardColor: 0x00b5daea,
-      titleStripColor: 0x00f1f7f5,
-    }`;
-}
-
-const icons = { dashboard: 61450, audioplayer: 61441, about: 61737 } as const;
+const literal = (value: unknown) => JSON.stringify(value, null, 2);
 const lowerName = { dashboard: 'dashboard', audioplayer: 'audioPlayer', about: 'about' } as const;
 
-export function render(d: Descriptor, c: Catalogue): string {
-  const out: string[] = [];
-  const value = (name: string, expr: string, type?: string) =>
-    out.push(`export const ${name}${type ? `: () => ${type}` : ''} = lazy(() => ${expr});\n`);
+/** The descriptor's and catalogue's values, resolved per activity: what config.ts holds as data. */
+export function resolve(d: Descriptor, c: Catalogue) {
   const dashboards = d.activities.filter((a) => a.kind === 'dashboard');
-
-  value(
-    'globalColorScheme',
-    `({
-    ${Object.entries(d.colorScheme)
-      .map(([k, v]) => `${k}: ${k === 'brightness' ? q(v) : hex(v)},`)
-      .join('\n    ')}
-  })`,
-    'ColorSchemeData',
-  );
-  value(
-    'globalTheme',
-    `applicationTheme(globalColorScheme(), ${q(d.fontFamily)}, { color: ${hex(d.cardTheme.color)}, cornerRadius: ${d.cardTheme.cornerRadius}, borderColor: ${hex(d.cardTheme.borderColor)} })`,
-    'AppThemeData',
-  );
-
-  for (const a of d.activities) {
-    const model = `${lowerName[a.kind]}Model${a.id}`;
-    const activity = `${lowerName[a.kind]}Activity${a.id}`;
-    const theme = `${lowerName[a.kind]}Activity${a.id}Theme`;
-    if (a.kind !== 'about') value(theme, `activityTheme(globalTheme(), globalColorScheme())`, 'AppThemeData');
-    const banner = a.kind !== 'about';
-    const base = (title: string, navigationType: string, keywords: string[], extra: string) => `{
-    route: ${q(a.route)},
-    icon: new IconGlyph(${icons[a.kind]}, 'FontAwesome5_Solid', 'font_awesome_flutter'),
-    title: ${q(title)},
-    searchType: SearchType.none,
-    searchKeywords: ${JSON.stringify(keywords)},
-    navigationType: ${q(navigationType)},
-    appBarActions: [],
-    theme: ${a.kind === 'about' ? 'null' : `${theme}()`},
-    backgroundImage: ${a.backgroundImage ? q(a.backgroundImage) : 'null'},
-    bannerEnabled: ${banner},
-    interstitialEnabled: ${banner},
-    bannerTypes: ${banner ? "['adMobBanner', 'facebookBanner']" : '[]'},
-    interstitialTypes: ${banner ? "['adMobInterstitial', 'facebookInterstitial']" : '[]'},
-    nativeAdSettings: ${a.kind === 'dashboard' ? 'new NativeAdActivitySettings()' : 'null'},${extra}
-  }`;
+  const app: AppConfigData = {
+    appName: d.appName,
+    appVersion: d.appVersion,
+    versionCode: d.versionCode,
+    packageName: d.packageName,
+    builderVersion: d.builderVersion,
+    projectId: d.projectId,
+    interstitialInterval: d.interstitialInterval,
+    initialRoute: d.initialRoute,
+    fontFamily: d.fontFamily,
+    colorScheme: d.colorScheme,
+    cardTheme: d.cardTheme,
+    cards: d.cards,
+    rateApp: d.rateApp,
+    drawer: d.drawer,
+    ads: d.ads,
+  };
+  const activities = d.activities.map((a) => {
+    const kind = d.activityKinds[a.kind];
+    const base = {
+      route: a.route,
+      title: a.kind === 'about' ? a.title! : c.artist,
+      icon: kind.icon,
+      navigationType: kind.navigationType,
+      searchKeywords: kind.searchKeywords,
+      backgroundImage: a.backgroundImage ?? null,
+      bannerEnabled: kind.bannerEnabled,
+      interstitialEnabled: kind.interstitialEnabled,
+      bannerTypes: kind.bannerTypes,
+      interstitialTypes: kind.interstitialTypes,
+      nativeAdSettings: kind.nativeAdSettings,
+    };
     if (a.kind === 'audioplayer') {
       const album = c.albums.find((x) => x.folder === a.album)!;
-      const keywords = ['audio', 'player'];
-      for (const t of album.tracks) {
-        keywords.push(
-          t.key
-            .split('/')
-            .pop()!
-            .replace(/\.mp3$/, ''),
-          t.title,
-          c.artist,
-        );
-      }
-      const tracks = album.tracks
-        .map(
-          (t) =>
-            `new AudioModel({ sourceType: AudioSourceType.assets, path: ${q(t.key)}, metaModel: new AudioMetaModel({ title: ${q(t.title)}, artist: ${q(c.artist)} }) })`,
-        )
-        .join(',\n      ');
-      value(
-        model,
-        `new AudioPlayerModel(${base(
-          c.artist,
-          'backButton',
-          keywords,
-          `
-    contentSource: new AudiosListContentSource([
-      ${tracks},
-    ]),
-    options: { optionA: false, optionB: true, optionC: false, optionD: false, optionE: true, optionF: true, optionG: true, optionH: false },
-    setAsNotificationEnabled: true,
-    setAsAlarmEnabled: true,`,
-        )})`,
-        'AudioPlayerModel',
-      );
-      const cards = dashboards
-        .map(
-          (dash) =>
-            `${q(dash.route)}: new ActivityCard(${cardFields({ image: album.cardImage, title: c.artist, description: a.albumTitle, radius: 10, bottom: 10, titleColor: '0xff0f0f0f', secondaryColor: '0xffffffff' })}, ${model}())`,
-        )
-        .join(',\n    ');
-      value(activity, `new AudioPlayerActivity(${model}(), {\n    ${cards},\n  })`, 'AudioPlayerActivity');
-    } else if (a.kind === 'dashboard') {
-      const factories = (a.cards ?? [])
-        .map((p) => `new DashboardWidgetFactory(${q(p.activityRoute)}, ${q(p.cardKey)})`)
-        .join(',\n      ');
-      value(
-        model,
-        `new DashboardModel(${base(
-          c.artist,
-          'none',
-          [],
-          `
-    cardFactories: [
-      ${factories},
-    ],
-    crossAxisCount: ${a.crossAxisCount ?? 4},
-    appBarHeight: ${(a.appBarHeight ?? 56).toFixed(1)},`,
-        )})`,
-        'DashboardModel',
-      );
-      const links = (a.linkCards ?? [])
-        .map(
-          (l) =>
-            `${q(l.id)}: new LinkCard(${cardFields({ image: c.rateUsCard.image, title: l.title, radius: 25, bottom: 6, titleColor: '0xff000000', secondaryColor: '0x00000000' })}, ${q(l.url)})`,
-        )
-        .join(',\n    ');
-      value(activity, `new DashboardActivity(${model}(), {\n    ${links},\n  })`, 'DashboardActivity');
-    } else {
-      value(
-        model,
-        `new AboutModel(${base(
-          a.title ?? 'About',
-          'null',
-          [],
-          `
-    publisherName: ${q(d.publisherName)},
-    developerPageUrl: ${q(d.developerPageUrl)},
-    aboutAppBarActions: [],`,
-        )})`,
-        'AboutModel',
-      );
-      value(activity, `new AboutActivity(${model}())`, 'AboutActivity');
+      const albumKind = d.activityKinds.audioplayer;
+      const fileId = (key: string) =>
+        key
+          .split('/')
+          .pop()!
+          .replace(/\.mp3$/, '');
+      const value: AlbumActivityData = {
+        ...base,
+        searchKeywords: [
+          ...kind.searchKeywords,
+          ...album.tracks.flatMap((t) => [fileId(t.key), t.title, c.artist]),
+        ],
+        tracks: album.tracks.map((t) => ({ path: t.key, title: t.title, artist: c.artist })),
+        options: albumKind.options,
+        setAsNotificationEnabled: albumKind.setAsNotificationEnabled,
+        setAsAlarmEnabled: albumKind.setAsAlarmEnabled,
+        card: {
+          image: album.cardImage,
+          title: c.artist,
+          description: a.albumTitle!,
+          dashboardRoutes: dashboards.map((x) => x.route),
+        },
+      };
+      return { a, type: 'AlbumActivityData', value };
     }
-  }
+    if (a.kind === 'dashboard') {
+      const value: DashboardActivityData = {
+        ...base,
+        cards: a.cards ?? [],
+        crossAxisCount: a.crossAxisCount!,
+        appBarHeight: a.appBarHeight!,
+        linkCards: (a.linkCards ?? []).map((l) => ({ ...l, image: c.rateUsCard.image })),
+      };
+      return { a, type: 'DashboardActivityData', value };
+    }
+    const value: AboutActivityData = {
+      ...base,
+      publisherName: d.publisherName,
+      developerPageUrl: d.developerPageUrl,
+    };
+    return { a, type: 'AboutActivityData', value };
+  });
+  return { app, activities };
+}
 
-  const activityName = (a: ActivityDescriptor) => `${lowerName[a.kind]}Activity${a.id}`;
+const header = `// Generated by tools/generate_config.ts from app/descriptor.json and app/catalogue.json.
+// Do not edit: run \`npm run generate\`.
+import type { BaseActivity } from '../builder_base/activities/base_activity';
+import type { NativeAdController, RewardedController } from '../builder_base/services/ads/controllers/ads_init';
+import { activityTheme, applicationTheme } from '../builder_base/theme/app_theme';
+import type * as data from './helpers/app_config_data';
+import * as build from './helpers/config_models';
+import { lazy, setting } from './helpers/lazy';
+`;
+
+/** config.ts: the data, then one lazy accessor per named value. */
+export function render(d: Descriptor, c: Catalogue): string {
+  const { app, activities } = resolve(d, c);
+  const out = [header];
+  const value = (name: string, expr: string) => out.push(`export const ${name} = lazy(${expr});`);
+  out.push(`const app: data.AppConfigData = ${literal(app)};\n`);
+  const settings = Object.entries(d.settings).map(
+    ([k, s]) => `  ${k}: setting(import.meta.env.${s.env}, ${q(s.value)}),`,
+  );
+  out.push(`const settings = lazy((): data.Settings => ({\n${settings.join('\n')}\n}));\n`);
+  for (const { a, type, value: v } of activities)
+    out.push(`const ${lowerName[a.kind]}Data${a.id}: data.${type} = ${literal(v)};\n`);
+
+  value('globalColorScheme', '() => build.colorSchemeOf(app.colorScheme)');
+  value(
+    'globalTheme',
+    '() => applicationTheme(globalColorScheme(), app.fontFamily, build.cardThemeOf(app.cardTheme))',
+  );
+  const names = (a: ActivityDescriptor) => {
+    const n = `${lowerName[a.kind]}`;
+    return {
+      data: `${n}Data${a.id}`,
+      model: `${n}Model${a.id}`,
+      activity: `${n}Activity${a.id}`,
+      theme: `${n}Activity${a.id}Theme`,
+    };
+  };
+  const cardStyle = { audioplayer: 'album', dashboard: 'link' } as const;
+  for (const { a } of activities) {
+    const n = names(a);
+    if (a.kind === 'about') {
+      value(n.model, `() => build.aboutModelOf(${n.data})`);
+      value(n.activity, `() => build.aboutActivityOf(${n.model}())`);
+      continue;
+    }
+    value(n.theme, '() => activityTheme(globalTheme(), globalColorScheme())');
+    value(n.model, `() => build.${lowerName[a.kind]}ModelOf(${n.data}, ${n.theme}())`);
+    value(
+      n.activity,
+      `() => build.${lowerName[a.kind]}ActivityOf(${n.data}, ${n.model}(), app.cards.${cardStyle[a.kind]})`,
+    );
+  }
+  const models = (kind: ActivityDescriptor['kind']) =>
+    d.activities
+      .filter((a) => a.kind === kind)
+      .map((a) => `${names(a).model}()`)
+      .join(', ');
   value(
     'activityList',
-    `[\n    ${d.activities.map((a) => `${activityName(a)}()`).join(',\n    ')},\n  ]`,
-    'readonly BaseActivity[]',
+    `(): readonly BaseActivity[] => [${d.activities.map((a) => `${names(a).activity}()`).join(', ')}]`,
   );
-  const drawerTiles = [
-    ...dashboards.map((a) => `new DrawerTile(${lowerName[a.kind]}Model${a.id}(), true, false)`),
-    'new DrawerDivider(10, 1, 15)',
-    ...d.activities
-      .filter((a) => a.kind === 'audioplayer')
-      .map((a) => `new DrawerTile(${lowerName[a.kind]}Model${a.id}(), true, false)`),
-  ];
   value(
     'appDrawer',
-    `new AppDrawer(\n    [\n      ${drawerTiles.join(',\n      ')},\n    ],\n    ${q(d.drawer.headerTitle)},\n    ${q(d.drawer.headerSubtitle)},\n  )`,
-    'AppDrawer',
+    `() => build.appDrawerOf(app.drawer, [${models('dashboard')}], [${models('audioplayer')}])`,
   );
-  value(
-    'bannerAds',
-    `[new AdmobBanner(${settingExpr(d, 'admobBannerUnitId')}), new FacebookBanner(${settingExpr(d, 'facebookBannerPlacementId')})]`,
-    'readonly BannerController[]',
-  );
-  value(
-    'interstitialAds',
-    `[\n    new AdmobInterstitial(${settingExpr(d, 'admobInterstitialUnitId')}),\n    new FacebookInterstitial(${settingExpr(d, 'facebookInterstitialPlacementId')}),\n  ]`,
-    'readonly InsterstitialController[]',
-  );
-  value('nativeAds', '[]', 'readonly NativeAdController[]');
-  value('rewardAds', '[]', 'readonly RewardedController[]');
-  value(
-    'adReporterModel',
-    `({
-    baseUrl: ${settingExpr(d, 'adReporterBaseUrl')},
-    appKey: ${settingExpr(d, 'adReporterAppKey')},
-    signingKey: ${settingExpr(d, 'adReporterSigningKey')},
-    enabled: ${settingExpr(d, 'adReporterEnabled')} === 'true',
-  })`,
-    'AdReporterModel',
-  );
-
-  const header = `// Generated by tools/generate_config.ts from app/descriptor.json and app/catalogue.json.
-// Do not edit: run \`npm run generate\`.
-import { AboutActivity } from '../about_activity/about_activity';
-import { AboutModel } from '../about_activity/models/about_model';
-import { AudioPlayerActivity } from '../audio_player_activity/audio_player_activity';
-import { AudioPlayerModel } from '../audio_player_activity/models/audio_player_model';
-import { AudiosListContentSource } from '../audio_player_activity/models/audios_list_content_source';
-import { AudioMetaModel } from '../audio_utilities/audio_meta_model';
-import { AudioModel, AudioSourceType } from '../audio_utilities/audio_model';
-import type { BaseActivity } from '../builder_base/activities/base_activity';
-import { IconGlyph } from '../builder_base/models/icon_glyph';
-import { NativeAdActivitySettings } from '../builder_base/models/native_ad_activity_settings';
-import { SearchType } from '../builder_base/models/search_type';
-import type { AdReporterModel } from '../builder_base/services/ad_reporter/ad_reporter_model';
-import { AdmobBanner } from '../builder_base/services/ads/controllers/admob_banner';
-import { AdmobInterstitial } from '../builder_base/services/ads/controllers/admob_interstitial';
-import { FacebookBanner } from '../builder_base/services/ads/controllers/facebook_banner';
-import { FacebookInterstitial } from '../builder_base/services/ads/controllers/facebook_interstitial';
-import type {
-  BannerController,
-  InsterstitialController,
-  NativeAdController,
-  RewardedController,
-} from '../builder_base/services/ads/controllers/ads_init';
-import { activityTheme, applicationTheme, type AppThemeData, type ColorSchemeData } from '../builder_base/theme/app_theme';
-import { ActivityCard } from '../builder_base/widgets/dashboard_elements/cards/activity_card';
-import { LinkCard } from '../builder_base/widgets/dashboard_elements/cards/link_card';
-import { AppDrawer } from '../builder_base/widgets/drawer/app_drawer';
-import { DrawerDivider, DrawerTile } from '../builder_base/widgets/drawer/drawer_tile';
-import { DashboardActivity } from '../dashboard_activity/dashboard_activity';
-import { DashboardModel } from '../dashboard_activity/models/dashboard_model';
-import { DashboardWidgetFactory } from '../dashboard_activity/models/dashboard_widget_factory';
-import { lazy, setting } from './helpers/lazy';
-
-`;
-  const literals = `
-/** The entry point's literals: names, versions, identifiers, keys and settings records. */
-export const appLiterals = lazy(() => ({
-  appName: ${q(d.appName)},
-  appVersion: ${q(d.appVersion)},
-  versionCode: ${d.versionCode},
-  packageName: ${q(d.packageName)},
-  builderVersion: ${q(d.builderVersion)},
-  projectId: ${q(d.projectId)},
-  interstitialInterval: ${d.interstitialInterval},
-  initialRoute: ${q(d.initialRoute)},
-  androidApiKey: ${settingExpr(d, 'androidApiKey')},
-  iosApiKey: ${settingExpr(d, 'iosApiKey')},
-  rateAppConfig: {
-    preferencesEnabled: ${d.rateApp.preferencesEnabled},
-    googlePlayOnly: ${d.rateApp.googlePlayOnly},
-    minDays: ${d.rateApp.minDays},
-    remindDays: ${d.rateApp.remindDays},
-    storeIdentifier: ${q(d.packageName)},
-    message: ${q(d.rateApp.message)},
-  },
-  crashReportingConfig: {
-    userId: ${settingExpr(d, 'sentryUserId')},
-    dsn: ${settingExpr(d, 'sentryDsn')},
-  },
-  consentFormConfig: {
-    publisherId: ${settingExpr(d, 'consentPublisherId')},
-    privacyPolicyUrl: ${settingExpr(d, 'privacyPolicyUrl')},
-  },
-}));
-`;
-  return header + out.join('\n') + literals;
+  value('bannerAds', '() => build.bannerAdsOf(app.ads.banners, settings())');
+  value('interstitialAds', '() => build.interstitialAdsOf(app.ads.interstitials, settings())');
+  value('nativeAds', '(): readonly NativeAdController[] => []');
+  value('rewardAds', '(): readonly RewardedController[] => []');
+  value('adReporterModel', '() => build.adReporterModelOf(settings())');
+  value('appLiterals', '() => build.appLiteralsOf(app, settings())');
+  return out.join('\n') + '\n';
 }
 
 function main(): void {
