@@ -217,6 +217,8 @@ describe('AudioPlayerActivityWidget', () => {
 
   it('starts from the track picked in the playlist, resumes a paused album, restarts an idle one', async () => {
     const { world, cubit } = await open(albumModel([track(1), track(2), track(3)]));
+    // The engine made ready on opening is there before the clock is taken over.
+    await vi.waitFor(() => expect(world.engines[0]?.processingState).toBe('ready'));
     vi.useFakeTimers();
     await press('Show playlist');
     await press('Track 3 - Band');
