@@ -45,19 +45,26 @@ async function start(backend: AnalyticsBackendDouble) {
     crashReporter,
     log,
   });
+  const callsAtScope: string[] = [];
+  const configureScope = crashReporter.configureScope.bind(crashReporter);
+  crashReporter.configureScope = (scope) => {
+    callsAtScope.push(...ads.calls);
+    configureScope(scope);
+  };
   const container = document.createElement('div');
   document.body.append(container);
   await act(async () => {
     running = await main(platform, container);
   });
-  return { transport, crashReporter, log, container };
+  return { transport, crashReporter, log, container, callsAtScope };
 }
 
 describe('start-up', () => {
   it('runs the crash reporter around the app runner, which returns at once; scopes it while ads are set up', async () => {
-    const { transport, crashReporter, log } = await start(new AnalyticsBackendDouble());
-    // The runner is done before the ads set-up is (AdMob initialises after the consent request).
+    const { transport, crashReporter, log, callsAtScope } = await start(new AnalyticsBackendDouble());
+    // The runner is done before the ads set-up is: the scope is set before AdMob initialises.
     expect(crashReporter.history).toEqual(['init', 'runner started', 'runner done', 'configureScope']);
+    expect(callsAtScope).toEqual([]);
     expect(crashReporter.options).toMatchObject({
       release: 'com.vorlintu.qastello+1.0.0+1003@2.79.3',
       sampleRate: 0.1,

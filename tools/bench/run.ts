@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../../tests/chromium';
+import { adsLayoutAndOverlay } from './ads';
 import type { ExtractionRun } from './cover';
 import { firstScreenBenchmarks } from './first_screen';
 import { seekLatency } from './seek';
@@ -90,7 +91,7 @@ async function main(): Promise<void> {
   const { url, server } = await serveDirectory(dist);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   try {
-    for (const bench of [playToPlaying, coverExtraction, seekLatency]) {
+    for (const bench of [playToPlaying, coverExtraction, seekLatency, adsLayoutAndOverlay]) {
       const page = await browser.newPage();
       try {
         await bench(page, url);
