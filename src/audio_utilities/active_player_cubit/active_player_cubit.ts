@@ -6,7 +6,7 @@ import type { ActivePlayerChanges } from './active_player_state';
 import { ActivePlayerState, ActivePlayerStatus, AudioPlayerType } from './active_player_state';
 import { CoverPipeline, type CoverPipelineServices } from './cover_pipeline';
 import { sendCustomAction } from './custom_actions';
-import { reachesEndOfAlbum } from './end_of_album';
+import { reachesEndOfAlbum, restartAlbum } from './end_of_album';
 import { ErrorState } from './error_state';
 import { PlayerSession, type PlayerSessionEvent, type PlayerSessionServices } from './player_session';
 
@@ -182,19 +182,15 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     } else this.update({ activePlayerStatus: ActivePlayerStatus.error, errorState: e.error });
   }
 
-  /** The album rests paused at the start of its first track, at normal speed. */
+  /** Snapshots of the ending track must not reach the record while the album goes back to its start. */
   private _restartAlbum(): void {
     this.restartingQueue = true;
-    // Snapshots of the ending track must not reach the record while it goes back to the start.
     this.session.cancel('mediaState');
-    const restart = async () => {
-      this.pausePlayer();
-      await this.skipToTrack(0);
-      this.setSpeed(1.0);
-      await this.activatePlayer();
-      this._run('seekTo', this.seekTo(0));
-    };
-    this._run('restart', Promise.resolve().then(restart));
+    const seekFailed = (e: unknown) => this.deps.log.debugPrint(`seekTo failed: ${String(e)}`);
+    this._run(
+      'restart',
+      Promise.resolve().then(() => restartAlbum(this, seekFailed)),
+    );
   }
 
   private _run(what: string, promise: Promise<unknown>): void {

@@ -14,3 +14,21 @@ export function reachesEndOfAlbum(state: ActivePlayerState, position: number): b
   if (!(p >= d - END_MARGIN_MS && d !== 0 && p !== 0)) return false;
   return state.currentIndex === state.queue.length - 1;
 }
+
+/** The commands the restart uses. */
+export interface AlbumRestartCommands {
+  pausePlayer(): void;
+  skipToTrack(index: number): Promise<void>;
+  setSpeed(speed: number): void;
+  activatePlayer(): Promise<void>;
+  seekTo(position: number): Promise<void>;
+}
+
+/** The album rests paused at the start of its first track, at normal speed; the final seek is not awaited. */
+export async function restartAlbum(player: AlbumRestartCommands, onSeekFailure: (e: unknown) => void) {
+  player.pausePlayer();
+  await player.skipToTrack(0);
+  player.setSpeed(1.0);
+  await player.activatePlayer();
+  player.seekTo(0).catch(onSeekFailure);
+}
