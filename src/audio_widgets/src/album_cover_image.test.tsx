@@ -24,7 +24,7 @@ describe('AlbumCoverImage', () => {
 
     view.rerender(cover([4, 5]));
     expect([img().getAttribute('src'), img().style.opacity]).toEqual(['blob:double/2', '0']);
-    expect(objectUrls.live.get('blob:double/2')?.bytes).toEqual(new Uint8Array([4, 5]));
+    expect(objectUrls.live.get('blob:double/2')?.size).toBe(2);
     view.unmount();
     expect(objectUrls.revoked).toEqual(['blob:double/1', 'blob:double/2']);
   });

@@ -11,7 +11,7 @@ export function useObjectUrl(bytes: Uint8Array | null, type = 'image/jpeg'): str
       setUrl(null);
       return;
     }
-    const created = objectUrls.create(bytes, type);
+    const created = objectUrls.create(new Blob([bytes as BlobPart], { type }));
     setUrl(created);
     return () => objectUrls.revoke(created);
   }, [bytes, type, objectUrls]);

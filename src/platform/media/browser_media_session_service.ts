@@ -5,16 +5,11 @@ import type { MediaItem } from './media_item';
 import type { AudioServiceConfig, MediaSessionService } from './media_session_service';
 import type { PlaybackState } from './playback_state';
 import { knownDuration, performSystemAction, positionAt, SYSTEM_ACTIONS } from './media_session_actions';
+import type { ObjectUrls } from '../ui/object_urls';
 
 /** The part of `navigator.mediaSession` the service uses. */
 export type MediaSessionLike = Pick<MediaSession, 'metadata' | 'playbackState' | 'setActionHandler'> &
   Partial<Pick<MediaSession, 'setPositionState'>>;
-
-/** Object URLs for local artwork (`URL.createObjectURL` / `URL.revokeObjectURL` in the browser). */
-export interface ObjectUrls {
-  create(blob: Blob): string;
-  revoke(url: string): void;
-}
 
 export interface BrowserMediaSessionDeps {
   readonly mediaSession: MediaSessionLike;

@@ -1,11 +1,8 @@
 import type { AssetBundle } from '../device/asset_bundle';
 import type { FileStore } from '../device/file_store';
 import { BrowserMediaEngine } from './browser_media_engine';
-import {
-  BrowserMediaSessionService,
-  type MediaSessionLike,
-  type ObjectUrls,
-} from './browser_media_session_service';
+import { BrowserObjectUrls } from '../ui/browser_object_urls';
+import { BrowserMediaSessionService, type MediaSessionLike } from './browser_media_session_service';
 
 /**
  * The browser's own pieces for the media services, for the browser platform record (and the browser
@@ -24,11 +21,6 @@ export function browserMediaEngineFactory(
   return () => new BrowserMediaEngine({ createAudioElement, assetBundle });
 }
 
-export const browserObjectUrls: ObjectUrls = {
-  create: (blob) => URL.createObjectURL(blob),
-  revoke: (url) => URL.revokeObjectURL(url),
-};
-
 /** A session that shows nothing, where the browser has no Media Session API. */
 function inertMediaSession(): MediaSessionLike {
   return { metadata: null, playbackState: 'none', setActionHandler: () => {} };
@@ -45,7 +37,7 @@ export function createBrowserMediaSessionService(
   return new BrowserMediaSessionService({
     mediaSession: mediaSession ?? inertMediaSession(),
     fileStore,
-    objectUrls: browserObjectUrls,
+    objectUrls: new BrowserObjectUrls(),
     createMetadata: (init) => (hasMetadata ? new MediaMetadata(init) : (init as unknown as MediaMetadata)),
     onError,
   });

@@ -2,8 +2,8 @@ import type { ObjectUrls } from './object_urls';
 
 /** Blob object URLs (`URL.createObjectURL`). */
 export class BrowserObjectUrls implements ObjectUrls {
-  create(bytes: Uint8Array, type: string): string {
-    return URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+  create(blob: Blob): string {
+    return URL.createObjectURL(blob);
   }
 
   revoke(url: string): void {

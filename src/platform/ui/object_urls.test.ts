@@ -9,8 +9,9 @@ describe.each([
 ])('%s', (_, create: () => ObjectUrls) => {
   it('gives each set of bytes its own blob address, and revoking one leaves the others', () => {
     const urls = create();
-    const a = urls.create(new Uint8Array([1, 2]), 'image/jpeg');
-    const b = urls.create(new Uint8Array([1, 2]), 'image/jpeg');
+    const blob = new Blob([new Uint8Array([1, 2])], { type: 'image/jpeg' });
+    const a = urls.create(blob);
+    const b = urls.create(blob);
     expect(a).toMatch(/^blob:/);
     expect(b).not.toBe(a);
     expect(() => urls.revoke(a)).not.toThrow();
