@@ -16,6 +16,7 @@ import { MediaItem } from '../../platform/media/media_item';
 import type { NavigatorState } from '../../platform/navigator/navigator_state';
 import { Platform, type PlatformServices } from '../../platform/platform';
 import { createTestPlatform } from '../../platform/test_platform';
+import { WebClientsDouble, type WebAnswer } from '../../platform/web/web_client_double';
 import type { BuildContext } from '../../platform/ui/build_context';
 import type { SnackBarRequest } from '../../platform/ui/messenger';
 import { RingtoneKind, RingtoneUtilities, fnv1a32 } from './ringtone_utilities';
@@ -33,6 +34,7 @@ interface Case {
   externalStorage?: boolean;
   mounted?: boolean;
   services?: Partial<PlatformServices>;
+  queue?: MediaItem[];
 }
 
 function setUp(options: Case = {}) {
@@ -59,7 +61,7 @@ function setUp(options: Case = {}) {
     ]),
     ...options.services,
   });
-  const state = new ActivePlayerState({ inactiveQueue: tracks });
+  const state = new ActivePlayerState({ inactiveQueue: options.queue ?? tracks });
   // Only the state is offered: any command to the player would fail the test.
   const cubit = { state };
   const snackBars: SnackBarRequest[] = [];
@@ -215,6 +217,49 @@ describe('RingtoneUtilities.setAs', () => {
     closed.top.kind = 'page';
     await RingtoneUtilities.setAs(closed.context, RingtoneKind.alarm, { closeDropDown: true });
     expect(closed.popped).toEqual([]);
+  });
+});
+
+describe('RingtoneUtilities.setAs with a downloaded track', () => {
+  const url = 'https://cdn.example.com/songs/harbour.mp3?v=2';
+  const body = new Uint8Array([9, 8, 7, 6]);
+  const download = (answer: WebAnswer) => {
+    const web = new WebClientsDouble(answer);
+    return {
+      web,
+      t: setUp({ queue: [new MediaItem({ id: url, title: 'Harbour' })], services: { webClients: web } }),
+    };
+  };
+
+  it.each([
+    ['audio/ogg; codecs=opus', 'audio/ogg'],
+    [null, null],
+  ])('fetches it into a file named by the hash of its address, with the type of %s', async (header, type) => {
+    const { web, t } = download({ status: 200, contentType: header, body });
+    await RingtoneUtilities.setAs(t.context, RingtoneKind.ringtone);
+    const path = `/tmp/${fnv1a32(url)}`;
+    expect(web.requests).toEqual([url]);
+    expect(web.closed).toBe(1);
+    expect(t.setCalls()[0].args).toEqual({ path, mimeType: type });
+    expect(await t.fileStore.readBytes(path)).toEqual(body);
+    expect(texts(t.snackBars)).toEqual(['Ringtone set']);
+    t.snackBars[0].action!.onPressed();
+    expect(t.fileSaver.saved[0]).toMatchObject({ name: 'Harbour.mp3', type: type ?? 'audio/mpeg' });
+  });
+
+  it.each<[string, WebAnswer, string]>([
+    [
+      'a status other than 200',
+      { status: 404, reasonPhrase: 'Not Found', contentType: 'text/html', body },
+      'Network error. Code 404, Not Found',
+    ],
+    ['a network failure', new TypeError('Failed to fetch'), 'Failed to fetch'],
+  ])('shows the error snack bar on %s, writing and setting nothing', async (_, answer, cause) => {
+    const { t } = download(answer);
+    await RingtoneUtilities.setAs(t.context, RingtoneKind.ringtone);
+    expect(texts(t.snackBars)).toEqual(['Error. Something went wrong']);
+    expect(t.log.debugLines).toEqual([`Ringtone set exception: ${cause}`]);
+    expect([t.fileStore.paths, t.setCalls()]).toEqual([[], []]);
   });
 });
 

@@ -124,8 +124,20 @@ async function copyAndSet(context: BuildContext, kind: RingtoneKind, identifier:
     const result = await channel.invokeMethod(method, { path: destination });
     return { result, bytes, mimeType: null };
   }
-  // Downloaded tracks need the platform's web client, which this build does not have yet.
-  throw new Error(`Downloaded tracks cannot be set yet: ${identifier}`);
+  const destination = await destinationPath(channel, fileStore, fnv1a32(identifier), method);
+  const client = platform.webClients.create();
+  try {
+    const response = await client.get(identifier);
+    if (response.status !== 200) {
+      throw new Error(`Network error. Code ${response.status}, ${response.reasonPhrase ?? ''}`);
+    }
+    await fileStore.writeBytes(destination, response.body);
+    const mimeType = response.contentType?.split(';')[0].trim() || null;
+    const result = await channel.invokeMethod(method, { path: destination, mimeType });
+    return { result, bytes: response.body, mimeType };
+  } finally {
+    client.close();
+  }
 }
 
 function showError(context: BuildContext): void {

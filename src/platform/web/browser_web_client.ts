@@ -15,7 +15,12 @@ export class BrowserWebClient implements WebClient {
         cache: 'no-store',
       });
       const body = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, contentType: response.headers.get('content-type'), body };
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        body,
+        reasonPhrase: response.statusText,
+      };
     } finally {
       this.open.delete(abort);
     }

@@ -5,6 +5,8 @@ export interface WebResponse {
   /** The Content-Type header, or null. */
   readonly contentType: string | null;
   readonly body: Uint8Array;
+  /** The status line's reason phrase ("Not Found"); empty or absent where the protocol has none (HTTP/2). */
+  readonly reasonPhrase?: string;
 }
 
 export interface WebClient {
