@@ -69,6 +69,8 @@ test('a start 25 hours later opens "Rate app" at the first screen, without a nav
     expect(box.width >= 48 && box.height >= 48).toBe(true);
   }
   expect(await stored(page)).toMatchObject({ launches: 2 });
+  // Checked once the dialog has faded in: mid-way its colours are not final.
+  await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
   const axe = await new AxeBuilder({ page }).include('[role="alertdialog"]').analyze();
   expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
 });

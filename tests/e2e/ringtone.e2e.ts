@@ -59,6 +59,7 @@ test('"Set as..." lists the three rows in order, each a named 48 px target, with
   for (const row of await rows.all()) {
     await expect.poll(async () => (await row.boundingBox())!.height).toBeGreaterThanOrEqual(48);
   }
+  await expect(page.locator('.MuiMenu-paper')).toHaveCSS('opacity', '1');
   const axe = await new AxeBuilder({ page }).include('[role="menu"]').analyze();
   expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
 });
@@ -122,6 +123,10 @@ test('"Save file" downloads the exact bytes of the packaged track under its titl
   await openAlbum(page);
   await chooseRow(page, 'Set as ringtone');
   const action = snackBar(page).getByRole('button', { name: 'Save file' });
+  // Measured and checked once the bar has grown in: mid-way its colours and size are not final.
+  const bar = snackBar(page).locator('.MuiSnackbarContent-root');
+  await expect(bar).toHaveCSS('opacity', '1');
+  await expect(bar).toHaveCSS('transform', 'none');
   const box = (await action.boundingBox())!;
   expect(box.width >= 48 && box.height >= 48).toBe(true);
   const axe = await new AxeBuilder({ page }).include('.MuiSnackbar-root').analyze();
