@@ -173,6 +173,7 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
   private onLoadedMetadata(): void {
     const pending = this._pending;
     if (!pending || !this.isCurrentSrc()) return;
+    this.clearDeadline();
     const seconds = this.element.duration;
     if (!Number.isFinite(seconds) || !(seconds > 0)) {
       this.failLoad(new MediaEngineError('The source is not audio', null, pending.index));
@@ -184,6 +185,7 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
 
   private onError(): void {
     if (!this.isCurrentSrc()) return;
+    this.clearDeadline();
     const mediaError = this.element.error;
     const error = new MediaEngineError(
       mediaError?.message || `Cannot play ${this._src ?? 'the source'}`,
