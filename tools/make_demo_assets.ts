@@ -14,7 +14,15 @@ import { parseBuffer } from 'music-metadata';
 import * as prettier from 'prettier';
 import { concatBytes } from '../src/platform/id3/id3_tag_builder';
 import { buildId3v1, buildId3v2, type Id3Picture, type PictureKind } from './demo_assets/id3';
-import { albumArt, appIcon, backArt, musicIcon, rateUsArt, type Raster } from './demo_assets/images';
+import {
+  albumArt,
+  appIcon,
+  backArt,
+  musicIcon,
+  rateUsArt,
+  withTitleBand,
+  type Raster,
+} from './demo_assets/images';
 import { hasId3v1, isFrameSync, mpegInfo } from './demo_assets/mpeg';
 import { encodePng } from './demo_assets/png';
 import { mulberry32 } from './demo_assets/prng';
@@ -258,7 +266,7 @@ function build(): Catalogue {
 
   const albums = ALBUMS.map((album, albumIndex) => {
     const cardImage = `${ASSETS_DIR}/${album.folder}/file_${nextStamp()}.jfif`;
-    write(cardImage, toJpeg(albumArt(albumIndex, CARD_SIZE)));
+    write(cardImage, toJpeg(withTitleBand(albumArt(albumIndex, CARD_SIZE))));
     const back = toJpeg(backArt(albumIndex, COVER_SIZE));
 
     const tracks = album.titles.map((title, i): CatalogueTrack => {
@@ -300,11 +308,15 @@ function build(): Catalogue {
   });
 
   const rateUsImage = `${ASSETS_DIR}/${RATE_US_FOLDER}/file_${nextStamp()}.jfif`;
-  write(rateUsImage, toJpeg(rateUsArt(CARD_SIZE)));
+  write(rateUsImage, toJpeg(withTitleBand(rateUsArt(CARD_SIZE))));
 
   write('packages/audio_utilities/assets/music-icon.png', toPng(musicIcon(256)));
   write('icons/icon-192.png', toPng(appIcon(192)));
   write('icons/icon-512.png', toPng(appIcon(512)));
+  // The picture stays within the central circle a launcher's mask keeps, on a background to every edge.
+  write('icons/icon-maskable-512.png', toPng(appIcon(512)));
+  // iOS puts its own corners on an opaque square.
+  write('icons/apple-touch-icon.png', toPng(appIcon(180)));
 
   return { artist: ARTIST, albums, rateUsCard: { folder: RATE_US_FOLDER, image: rateUsImage } };
 }

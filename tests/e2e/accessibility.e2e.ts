@@ -116,9 +116,11 @@ async function focusShown(page: Page) {
     if (active.closest('.MuiInputBase-root.Mui-focused')) return 'shown';
     // A slider's focus shows on its thumb, around the input that holds it.
     const drawn = (active.closest('.MuiSlider-thumb') ?? active) as HTMLElement;
-    const style = getComputedStyle(drawn);
-    const ring =
-      (style.outlineStyle !== 'none' && style.outlineWidth !== '0px') || style.boxShadow !== 'none';
+    // A control whose picture covers it draws its ring over the picture, on ::after.
+    const ring = [getComputedStyle(drawn), getComputedStyle(drawn, '::after')].some(
+      (style) =>
+        (style.outlineStyle !== 'none' && style.outlineWidth !== '0px') || style.boxShadow !== 'none',
+    );
     return ring ? 'shown' : `not drawn on ${active.outerHTML.slice(0, 80)}`;
   });
 }
@@ -302,4 +304,28 @@ test('with reduced motion the playlist opens at once and nothing keeps moving', 
       .map((a) => (a as CSSAnimation).animationName ?? 'transition'),
   );
   expect(moving).toEqual([]);
+});
+
+test('installs properly: a maskable icon, an apple-touch-icon, and lock-screen artwork that gives its size', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  const manifest = await (await request.get('/manifest.webmanifest')).json();
+  const maskable = manifest.icons.find((i: { purpose?: string }) => i.purpose === 'maskable');
+  expect(maskable).toMatchObject({ sizes: '512x512', type: 'image/png' });
+  expect((await request.get(maskable.src)).status()).toBe(200);
+  const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+  expect((await request.get(touchIcon!)).headers()['content-type']).toBe('image/png');
+
+  await page.getByRole('button', { name: 'Mira Solenne' }).first().click();
+  await button(page, 'Play').click();
+  await expect(page.getByRole('img', { name: 'Album cover' })).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        navigator.mediaSession.metadata?.artwork.map(({ sizes, type }) => ({ sizes, type })),
+      ),
+    )
+    .toEqual([{ sizes: expect.stringMatching(/^\d+x\d+$/), type: expect.stringMatching(/^image\//) }]);
 });

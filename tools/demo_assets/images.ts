@@ -286,6 +286,29 @@ export function backArt(album: number, size: number): Raster {
   return r;
 }
 
+/**
+ * Where a dashboard card's light title band starts, as a share of the image's height. On the smallest
+ * card (160 px, a 360 px wide phone) the title's 20 px line sits in the bottom quarter.
+ */
+export const TITLE_BAND_TOP = 0.7;
+
+/** A light band across the bottom of a card image, so its near-black title stays readable over any art. */
+export function withTitleBand(r: Raster): Raster {
+  return r.paint((_u, v, px) => (v - TITLE_BAND_TOP) / px + 0.5, hsl(40, 0.3, 0.95), 0.9);
+}
+
+/** WCAG relative luminance of an sRGB colour (components 0 to 1). */
+export function relativeLuminance([r, g, b]: Rgb): number {
+  const linear = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** WCAG contrast ratio of two colours, 1 to 21. */
+export function contrastRatio(a: Rgb, b: Rgb): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 export function rateUsArt(size: number): Raster {
   const r = new Raster(size, size);
   r.shade((u, v) => mix(hsl(222, 0.5, 0.32), hsl(232, 0.6, 0.14), Math.hypot(u - 0.5, v - 0.45) / 0.7));

@@ -225,6 +225,22 @@ describe('BrowserMediaSessionService', () => {
     expect(revoked).toEqual(created);
   });
 
+  it('declares the size and type read from the picture itself', async () => {
+    const png = new Uint8Array(24);
+    png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    new DataView(png.buffer).setUint32(16, 500);
+    new DataView(png.buffer).setUint32(20, 500);
+    // Named .jpg by the cover pipeline, whatever the tag held.
+    const { service, session } = rig({ files: { '/tmp/imageSong.jpg': png } });
+    const handler = await service.initialise(() => new RecordingHandler(), config);
+    handler.playbackState.next(state({ processingState: 'ready' }));
+    handler.mediaItem.next(item({ artUri: 'file:///tmp/imageSong.jpg' }));
+    await flush();
+    expect(session.metadata!.artwork).toEqual([
+      { src: 'blob:1:image/png', type: 'image/png', sizes: '500x500' },
+    ]);
+  });
+
   it('a new handler replaces the old one, whose changes are no longer shown', async () => {
     const { service, session } = rig();
     const first = await service.initialise(() => new RecordingHandler(), config);

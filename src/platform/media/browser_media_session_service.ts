@@ -6,6 +6,7 @@ import type { AudioServiceConfig, MediaSessionService } from './media_session_se
 import type { PlaybackState } from './playback_state';
 import { knownDuration, performSystemAction, positionAt, SYSTEM_ACTIONS } from './media_session_actions';
 import type { ObjectUrls } from '../ui/object_urls';
+import { imageInfo } from './image_info';
 
 /** The part of `navigator.mediaSession` the service uses. */
 export type MediaSessionLike = Pick<MediaSession, 'metadata' | 'playbackState' | 'setActionHandler'> &
@@ -60,7 +61,7 @@ export class BrowserMediaSessionService implements MediaSessionService {
   private item: MediaItem | null = null;
   private state: PlaybackState | null = null;
   /** The object URL on show and the art location it was made from. */
-  private art: { readonly uri: string; readonly url: string } | null = null;
+  private art: { readonly uri: string; readonly url: string; readonly image: MediaImage } | null = null;
   /** Increases with every metadata change, so a late artwork read does not undo a newer one. */
   private metadataToken = 0;
   private readonly now: () => number;
@@ -184,7 +185,7 @@ export class BrowserMediaSessionService implements MediaSessionService {
       return;
     }
     if (this.art?.uri === artUri) {
-      this.setMetadata(item, this.art.url);
+      this.setMetadata(item, this.art.image);
       return;
     }
     this.setMetadata(item, undefined);
@@ -196,26 +197,33 @@ export class BrowserMediaSessionService implements MediaSessionService {
           this.replaceArt(null);
           return;
         }
-        const url = this.deps.objectUrls.create(
-          new Blob([bytes as Uint8Array<ArrayBuffer>], { type: imageType(path) }),
-        );
-        this.replaceArt({ uri: artUri, url });
-        this.setMetadata(item, url);
+        // The system's controls pick artwork by its declared size and type, so both are read from the bytes.
+        const info = imageInfo(bytes);
+        const type = info?.type ?? imageType(path);
+        const url = this.deps.objectUrls.create(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+        const image: MediaImage = {
+          src: url,
+          ...(type && { type }),
+          ...(info && { sizes: `${info.width}x${info.height}` }),
+        };
+        this.replaceArt({ uri: artUri, url, image });
+        this.setMetadata(item, image);
       },
       (error: unknown) => this.deps.onError?.(error),
     );
   }
 
-  private setMetadata(item: MediaItem, artwork: string | undefined): void {
+  private setMetadata(item: MediaItem, artwork: MediaImage | string | undefined): void {
+    const image = typeof artwork === 'string' ? { src: artwork } : artwork;
     this.deps.mediaSession.metadata = this.deps.createMetadata({
       title: item.title,
       artist: item.artist ?? '',
       album: item.album,
-      artwork: artwork ? [{ src: artwork }] : [],
+      artwork: image ? [image] : [],
     });
   }
 
-  private replaceArt(art: { uri: string; url: string } | null): void {
+  private replaceArt(art: { uri: string; url: string; image: MediaImage } | null): void {
     if (this.art && this.art.url !== art?.url) this.deps.objectUrls.revoke(this.art.url);
     this.art = art;
   }

@@ -4,6 +4,7 @@ import { Platform } from '../../../../platform/platform';
 import { useRead } from '../../../../platform/state/provider';
 import { useBuildContext, type BuildContext } from '../../../../platform/ui/build_context';
 import { css, type Argb } from '../../../theme/app_theme';
+import { focusRing } from '../../../theme/mui_theme';
 import type { DashboardWidget, GridTile } from '../dashboard_widget';
 
 export interface EdgeInsets {
@@ -90,7 +91,22 @@ function DashboardCardView({ card }: { card: DashboardCard }) {
         aria-label={card.title}
         aria-describedby={card.description === undefined ? undefined : descriptionId}
         onClick={() => card.onTap(context)}
-        sx={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'left' }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'block',
+          textAlign: 'left',
+          // The image covers the button's own ring: the ring is drawn over it instead.
+          '&.Mui-focusVisible': { outline: 'none', boxShadow: 'none' },
+          '&.Mui-focusVisible::after': {
+            content: '""',
+            position: 'absolute',
+            inset: 0,
+            borderRadius: 'inherit',
+            pointerEvents: 'none',
+            ...focusRing,
+          },
+        }}
       >
         <img
           src={assets.url(card.image)}
