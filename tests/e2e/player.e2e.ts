@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { button, elapsed, elapsedSeconds, openAlbum, recordPlayback, title } from '../support/player_page';
 
 // The album screen in Chromium, playing the packaged tracks through real audio elements.
 
 declare global {
   interface Window {
-    /** Every audio element the app created, in order (the engine keeps them off the document). */
-    __audios: HTMLAudioElement[];
     /** Whether the album screen showed its loading ring before its first title. */
     __sawLoadingRing: boolean;
   }
@@ -25,17 +24,8 @@ test.beforeEach(async ({ page }) => {
     if (foreign && message.text().startsWith('Failed to load resource')) return;
     problems.push(`console: ${message.text()}`);
   });
+  await recordPlayback(page);
   await page.addInitScript(() => {
-    // No interstitial stands between a test and the album screen.
-    window.__emulation = { adsLoad: false };
-    window.__audios = [];
-    window.Audio = new Proxy(window.Audio, {
-      construct(target, args: [string?]) {
-        const element = new target(...args);
-        window.__audios.push(element);
-        return element;
-      },
-    });
     window.__sawLoadingRing = false;
     new MutationObserver(() => {
       const page = document.querySelector('main[aria-label="Audio player page"]');
@@ -50,17 +40,6 @@ test.beforeEach(async ({ page }) => {
 test.afterEach(() => {
   expect(problems).toEqual([]);
 });
-
-async function openAlbum(page: Page, index = 0) {
-  await page.getByRole('button', { name: 'Mira Solenne' }).nth(index).click();
-  await expect(page.getByRole('main', { name: 'Audio player page' })).toBeVisible();
-}
-
-const title = (page: Page) => page.getByRole('heading', { level: 2 });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const elapsed = (page: Page) => page.getByTestId('elapsed');
-const seconds = (label: string) => label.split(':').reduce((total, part) => total * 60 + Number(part), 0);
-const elapsedSeconds = async (page: Page) => seconds((await elapsed(page).textContent()) ?? '');
 
 /** The audio elements that are playing now. */
 const playing = (page: Page) =>
