@@ -13,7 +13,16 @@ export function showInterstitialOverlay(network: string, onShown: () => void, on
   win.history.pushState({ ...(win.history.state ?? {}), [overlayMark]: true }, '', win.location.href);
   let phase: 'shown' | 'closing' | 'closed' = 'shown';
 
+  let shownTold = false;
+  const tellShown = () => {
+    if (shownTold) return;
+    shownTold = true;
+    onShown();
+  };
   const finish = () => {
+    // An ad closed at once was still on screen: its impression comes before its dismissal.
+    clearTimeout(shownTimer);
+    tellShown();
     phase = 'closed';
     win.removeEventListener('popstate', onPopState, true);
     modal.close();
@@ -45,5 +54,5 @@ export function showInterstitialOverlay(network: string, onShown: () => void, on
       },
     ],
   });
-  setTimeout(onShown, 0);
+  const shownTimer = setTimeout(tellShown, 0);
 }
