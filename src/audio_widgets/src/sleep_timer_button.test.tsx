@@ -27,7 +27,19 @@ async function setUp() {
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
   };
   const seconds = (n: number) => act(() => vi.advanceTimersByTime(n * 1000));
-  return { world, cubit, view, button, pick, seconds };
+  /** Closes the album screen, its controller with it. */
+  const leave = async () => {
+    view.unmount();
+    await act(() => cubit.close());
+  };
+  /** Opens the album's screen again, with a new controller. */
+  const reopen = async () => {
+    const again = world.controller('/a', album('a'));
+    open.push(again);
+    renderWithPlayer(<SleepTimerButton />, again, world);
+    await settle();
+  };
+  return { world, cubit, button, pick, seconds, leave, reopen };
 }
 
 describe('SleepTimerButton', () => {
@@ -82,20 +94,18 @@ describe('SleepTimerButton', () => {
   });
 
   it('keeps counting after the album screen closed and pauses the album it belongs to', async () => {
-    const { world, cubit, view, pick, seconds } = await setUp();
+    const { world, pick, seconds, leave } = await setUp();
     pick({ Seconds: 2 });
-    view.unmount();
-    await act(() => cubit.close());
+    await leave();
     seconds(3);
     await settle();
     expect(world.engine().playing).toBe(false);
   });
 
   it('left counting after its screen closed, never pauses an album that took over', async () => {
-    const { world, cubit, view, pick, seconds } = await setUp();
+    const { world, pick, seconds, leave } = await setUp();
     pick({ Seconds: 2 });
-    view.unmount();
-    await act(() => cubit.close());
+    await leave();
     const other = world.controller('/b', album('b'));
     open.push(other);
     await startAlbum(other);
@@ -106,17 +116,12 @@ describe('SleepTimerButton', () => {
   });
 
   it('a reopened album shows the countdown counting and cancels it there', async () => {
-    const { world, cubit, view, pick, seconds } = await setUp();
+    const { world, button, pick, seconds, leave, reopen } = await setUp();
     pick({ Seconds: 10 });
     seconds(2);
-    view.unmount();
-    await act(() => cubit.close());
+    await leave();
 
-    const again = world.controller('/a', album('a'));
-    open.push(again);
-    renderWithPlayer(<SleepTimerButton />, again, world);
-    await settle();
-    const button = () => screen.getByRole('button', { name: /^Sleep timer/ });
+    await reopen();
     expect(button()).toHaveAccessibleName('Sleep timer, 0 min : 8 sec left');
     seconds(1);
     expect(button()).toHaveAccessibleName('Sleep timer, 0 min : 7 sec left');
@@ -127,15 +132,10 @@ describe('SleepTimerButton', () => {
   });
 
   it('a new countdown replaces the one running, on any screen of the album', async () => {
-    const { world, cubit, view, pick, seconds } = await setUp();
+    const { world, button, pick, seconds, leave, reopen } = await setUp();
     pick({ Seconds: 3 });
-    view.unmount();
-    await act(() => cubit.close());
-    const again = world.controller('/a', album('a'));
-    open.push(again);
-    renderWithPlayer(<SleepTimerButton />, again, world);
-    await settle();
-    const button = () => screen.getByRole('button', { name: /^Sleep timer/ });
+    await leave();
+    await reopen();
     fireEvent.click(button());
     fireEvent.click(button());
     fireEvent.change(screen.getByRole('spinbutton', { name: 'Seconds' }), { target: { value: '30' } });
