@@ -1,5 +1,5 @@
 import { CssBaseline } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../platform/ui/theme_provider';
 import { useEffect, useState } from 'react';
 import { AppModel } from '../builder_base/models/app_model';
 import { toMuiTheme } from '../builder_base/theme/mui_theme';

@@ -34,6 +34,8 @@ interface Figure {
   readonly unit: 'ms' | 'KB' | 'MB';
   /** The goal in words and the largest app figure that meets it; none where no goal is set. */
   readonly goal?: { readonly text: string; readonly limit: number };
+  /** Said instead of a goal. */
+  readonly note?: string;
 }
 
 function printFigures(title: string, figures: readonly Figure[]): void {
@@ -46,7 +48,7 @@ function printFigures(title: string, figures: readonly Figure[]): void {
       v === undefined ? '–'.padStart(11) : `${v.toFixed(f.unit === 'MB' ? 2 : 1)} ${f.unit}`.padStart(11);
     const ratio = f.bare ? `${(f.app / f.bare).toFixed(2)}×`.padStart(8) : '–'.padStart(8);
     const goal = !f.goal
-      ? 'no goal set; ratio shown'
+      ? (f.note ?? 'no goal set; ratio shown')
       : f.app <= f.goal.limit
         ? `${f.goal.text}: met`
         : `${f.goal.text}: gap of ${value(f.app - f.goal.limit).trim()}`;
@@ -437,6 +439,7 @@ export async function firstScreenBenchmarks(browser: Browser): Promise<void> {
         name: 'tracks',
         app: precache.tracks / MB,
         unit: 'MB',
+        note: 'kept, so every track plays offline',
       },
       {
         name: 'everything else',

@@ -1,5 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
+import { ThemeProvider } from '../../platform/ui/theme_provider';
 import { useEffect, useId, useRef, type RefObject } from 'react';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { AnimationController } from '../../audio_widgets/src/animation_controller';

@@ -1,6 +1,6 @@
 import PhoneInTalkIcon from '@mui/icons-material/PhoneInTalk';
 import { IconButton, ListItemIcon, ListItemText, Menu } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../../platform/ui/theme_provider';
 import { AppBarAction } from '../../builder_base/models/app_bar_action';
 import { css } from '../../builder_base/theme/app_theme';
 import { toolbarHeight } from '../../builder_base/widgets/app_bar/app_bar_toolbar';

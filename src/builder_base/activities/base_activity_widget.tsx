@@ -1,4 +1,4 @@
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../../platform/ui/theme_provider';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigator/navigator_view';
 import { Platform } from '../../platform/platform';

@@ -1,4 +1,5 @@
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
+import { ThemeProvider } from '../../platform/ui/theme_provider';
 import type { ReactNode } from 'react';
 import { DependencyScope } from '../../platform/state/dependency_scope';
 import type { BuildContext } from '../../platform/ui/build_context';

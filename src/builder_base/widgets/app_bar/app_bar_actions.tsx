@@ -1,6 +1,7 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { IconButton } from '@mui/material';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
+import { ThemeProvider } from '../../../platform/ui/theme_provider';
 import { Fragment } from 'react';
 import { Platform } from '../../../platform/platform';
 import { useBuildContext } from '../../../platform/ui/build_context';

@@ -1,5 +1,5 @@
 import type { Theme } from '@mui/material/styles';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../../../platform/ui/theme_provider';
 import { createContext, useContext } from 'react';
 import type { NavigatorState } from '../../../platform/navigator/navigator_state';
 import type { AppDrawer } from './app_drawer';

@@ -1,4 +1,4 @@
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../theme_provider';
 import type { BuildContext } from '../build_context';
 import { deferredView } from '../deferred_view';
 
