@@ -175,3 +175,25 @@ test('works with the keyboard alone, and gives focus back to "Set as..."', async
   await expect(menu(page)).toHaveCount(0);
   await expect(setAs).toBeFocused();
 });
+
+test('works offline once the app is cached: the packaged track comes from the asset bundle', async ({
+  page,
+  context,
+}) => {
+  await openAlbum(page);
+  await page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active!;
+    if (worker.state === 'activated') return;
+    await new Promise<void>((resolve) =>
+      worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+    );
+  });
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await context.setOffline(true);
+  // The reload opened the album's address, over the dashboard.
+  await expect(page.getByRole('heading', { level: 2 })).toHaveText('First Light');
+  await chooseRow(page, 'Set as ringtone');
+  await expect(snackBar(page)).toContainText('Ringtone set');
+  expect(await storedFileHash(page, `/tmp/${fileName}`)).toBe(sha256(trackBytes));
+});

@@ -16,6 +16,8 @@ import { IconGlyph } from '../../builder_base/models/icon_glyph';
 import { AppModel } from '../../builder_base/models/app_model';
 import { SearchType } from '../../builder_base/models/search_type';
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import type { AssetBundleDouble } from '../../platform/device/asset_bundle_double';
+import type { MethodChannelsDouble } from '../../platform/device/method_channel_double';
 import type { AudioProcessingState } from '../../platform/media/playback_state';
 import { Provide } from '../../platform/state/provider';
 import type { DocumentServiceDouble } from '../../platform/ui/document_service_double';
@@ -93,7 +95,11 @@ const track = (n: number) =>
     metaModel: new AudioMetaModel({ title: `Track ${n}`, artist: 'Band' }),
   });
 
-function albumModel(tracks: readonly AudioModel[], route = '/audioplayer_1') {
+function albumModel(
+  tracks: readonly AudioModel[],
+  route = '/audioplayer_1',
+  setAs = { notification: true, alarm: true },
+) {
   return new AudioPlayerModel({
     route,
     icon: new IconGlyph(61441, 'FontAwesome5_Solid', 'font_awesome_flutter'),
@@ -120,8 +126,8 @@ function albumModel(tracks: readonly AudioModel[], route = '/audioplayer_1') {
       optionG: true,
       optionH: false,
     },
-    setAsNotificationEnabled: true,
-    setAsAlarmEnabled: true,
+    setAsNotificationEnabled: setAs.notification,
+    setAsAlarmEnabled: setAs.alarm,
   });
 }
 
@@ -180,6 +186,23 @@ describe('AudioPlayerActivityWidget', () => {
     ]);
     expect(screen.getByRole('button', { name: 'Set as...' })).toBeInTheDocument();
     expect(screen.queryByRole('progressbar', { name: 'Loading tracks' })).toBeNull();
+  });
+
+  it('offering neither notification nor alarm, shows the one phone button, which sets the ringtone at once', async () => {
+    const { world } = await open(
+      albumModel([track(1)], '/audioplayer_1', { notification: false, alarm: false }),
+    );
+    expect(screen.queryByRole('button', { name: 'Set as...' })).toBeNull();
+    (world.platform.methodChannels as MethodChannelsDouble)
+      .answer('ringtone_set', 'getPlatformSdk', { value: 34 })
+      .answer('ringtone_set', 'setRingtone', { value: true });
+    (world.platform.assetBundle as AssetBundleDouble).assets.set(
+      'downloaded_assets/album/t1.mp3',
+      new Uint8Array([1]),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Set as ringtone' }));
+    expect(await screen.findByText('Ringtone set')).toBeInTheDocument();
+    expect(screen.queryByRole('menu')).toBeNull();
   });
 
   it('shows an empty album as the failure dialog without set-as actions; "Try again" loads once more', async () => {
