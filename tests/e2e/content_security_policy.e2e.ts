@@ -6,17 +6,19 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 
 let violations: string[] = [];
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page }, testInfo) => {
   violations = [];
+  // Only the walk with ads lets them load; elsewhere an interstitial would cover the screens.
+  const adsLoad = testInfo.title.includes('with ads');
   // Survives the page loads of the walk-through, unlike a record kept in the page.
   await page.exposeFunction('__reportViolation', (text: string) => violations.push(text));
-  await page.addInitScript(() => {
-    window.__emulation = { adsLoad: false };
+  await page.addInitScript((adsLoad) => {
+    window.__emulation = { adsLoad };
     const report = (window as unknown as { __reportViolation: (text: string) => void }).__reportViolation;
     document.addEventListener('securitypolicyviolation', (e) =>
       report(`${e.effectiveDirective} ${e.blockedURI} (${e.sourceFile}:${e.lineNumber})`),
     );
-  });
+  }, adsLoad);
 });
 
 test('the page and the preview server carry the policy', async ({ page }) => {
@@ -76,6 +78,26 @@ test('a walk through every screen raises no violation', async ({ page }) => {
   await expect(page.getByRole('main', { name: 'About page' })).toBeVisible();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  expect(violations).toEqual([]);
+});
+
+test('a walk with ads, banners and an interstitial, raises no violation either', async ({ page }) => {
+  await page.goto('/');
+  const dashboard = page.getByRole('main', { name: 'Dashboard page' });
+  await expect(
+    dashboard.getByTestId('bottom-banner').getByRole('img', { name: /^Test ad · / }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Mira Solenne' }).first().click();
+  const ad = page.getByRole('dialog', { name: 'Advertisement' });
+  await expect(ad).toBeVisible();
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  const album = page.getByRole('main', { name: 'Audio player page' });
+  await expect(album.getByTestId('bottom-banner').getByRole('img', { name: /^Test ad · / })).toBeVisible();
+  await button(page, 'Play').click();
+  await expect(page.getByRole('img', { name: 'Album cover' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(dashboard).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   expect(violations).toEqual([]);
 });

@@ -20,7 +20,7 @@ import { useMediaQueryData } from '../../platform/ui/media_query';
 import { AudioPlayerCubit } from '../models/audio_player_cubit';
 import type { AudioPlayerModel } from '../models/audio_player_model';
 import { CoverImage } from './cover_image';
-import { PlaybackControlButtons } from './playback_control_buttons';
+import { controlRow, PlaybackControlButtons } from './playback_control_buttons';
 import { centredFill } from '../../builder_base/theme/layout_styles';
 
 /** The player, the failure dialog, or the loading ring, by the progress of the track list. */
@@ -92,16 +92,7 @@ function LoadedPlayer(props: {
         model={model}
         trackList={state.inactiveQueue}
       />
-      <Box
-        sx={{
-          display: 'flex',
-          flexWrap: 'wrap',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          px: 1,
-          py: 1,
-        }}
-      >
+      <Box sx={{ ...controlRow, py: 1 }}>
         <PlaybackSpeedButton />
         <SleepTimerButton />
         <Box sx={{ width: 48 }} />

@@ -13,6 +13,18 @@ import { useRead } from '../../platform/state/provider';
 import type { AudioPlayerModel } from '../models/audio_player_model';
 import { PlayerKeyboardShortcuts } from './player_keyboard_shortcuts';
 
+/**
+ * A row of the player's controls, spread with the free space between them. It wraps only where the row
+ * cannot fit (a narrow or zoomed window), so every control stays reachable.
+ */
+export const controlRow = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  px: 1,
+} as const;
+
 /** Loop, previous, play/pause, next and playlist, spread across the screen. */
 export function PlaybackControlButtons(props: {
   playlistAnimationController: AnimationController;
@@ -26,16 +38,7 @@ export function PlaybackControlButtons(props: {
 
   return (
     <PlayFocusContext.Provider value={play}>
-      {/* Wraps only where the row cannot fit (a narrow or zoomed window), so every control stays reachable. */}
-      <Box
-        sx={{
-          display: 'flex',
-          flexWrap: 'wrap',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          px: 1,
-        }}
-      >
+      <Box sx={controlRow}>
         <LoopButton />
         <PreviousTrackButton iconSize={26} />
         <AudioPlayPauseButton onStartOrResume={() => cubit.startOrResume(model.route, trackList)} />
