@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 import {
   namedSettings,
   type AboutActivityData,
-  type ActivityData,
+  type ActivityKindData,
+  type AlbumKindData,
   type AlbumActivityData,
   type AppConfigData,
   type DashboardActivityData,
@@ -37,12 +38,12 @@ export interface ActivityDescriptor {
   cards?: { activityRoute: string; cardKey: string }[];
 }
 
-type ActivityKind = Omit<ActivityData, 'route' | 'title' | 'backgroundImage'>;
+type ActivityKind = ActivityKindData & { searchKeywords: string[] };
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
 export interface Descriptor
   extends
-    Writable<Omit<AppConfigData, 'cards' | 'drawer' | 'ads' | 'colorScheme'>>,
+    Writable<Omit<AppConfigData, 'cards' | 'drawer' | 'ads' | 'colorScheme' | 'activityKinds'>>,
     Pick<AppConfigData, 'cards' | 'drawer' | 'ads'> {
   publisherName: string;
   developerPageUrl: string;
@@ -50,8 +51,7 @@ export interface Descriptor
   settings: Record<string, Setting>;
   activities: ActivityDescriptor[];
   activityKinds: {
-    audioplayer: ActivityKind &
-      Pick<AlbumActivityData, 'options' | 'setAsNotificationEnabled' | 'setAsAlarmEnabled'>;
+    audioplayer: ActivityKind & AlbumKindData;
     dashboard: ActivityKind;
     about: ActivityKind;
   };
@@ -171,8 +171,29 @@ export function validate(d: Descriptor, c: Catalogue, publicDir?: string): void 
 }
 
 const q = (s: string) => JSON.stringify(s);
-const literal = (value: unknown) => JSON.stringify(value, null, 2);
+const isPlain = (v: unknown) => v === null || typeof v !== 'object';
+const key = (k: string) => (/^[A-Za-z_$][\w$]*$/.test(k) ? k : q(k));
+
+/** A data literal: a list or record of plain values on one line, anything deeper one entry a line. */
+function literal(value: unknown, indent = ''): string {
+  if (isPlain(value)) return JSON.stringify(value);
+  const inner = indent + '  ';
+  if (Array.isArray(value)) {
+    if (value.every(isPlain)) return `[${value.map((v) => JSON.stringify(v)).join(', ')}]`;
+    return `[\n${value.map((v) => inner + literal(v, inner)).join(',\n')},\n${indent}]`;
+  }
+  const entries = Object.entries(value as Record<string, unknown>);
+  if (entries.every(([, v]) => isPlain(v)))
+    return `{ ${entries.map(([k, v]) => `${key(k)}: ${JSON.stringify(v)}`).join(', ')} }`;
+  return `{\n${entries.map(([k, v]) => `${inner}${key(k)}: ${literal(v, inner)}`).join(',\n')},\n${indent}}`;
+}
 const lowerName = { dashboard: 'dashboard', audioplayer: 'audioPlayer', about: 'about' } as const;
+
+/** A kind's keywords only start each activity's list, so they stay out of the kind's data. */
+function withoutKeywords<K extends ActivityKind>(kind: K): Omit<K, 'searchKeywords'> {
+  const { searchKeywords: _keywords, ...rest } = kind;
+  return rest;
+}
 
 /** The descriptor's and catalogue's values, resolved per activity: what config.ts holds as data. */
 export function resolve(d: Descriptor, c: Catalogue) {
@@ -193,25 +214,22 @@ export function resolve(d: Descriptor, c: Catalogue) {
     rateApp: d.rateApp,
     drawer: d.drawer,
     ads: d.ads,
+    activityKinds: {
+      audioplayer: withoutKeywords(d.activityKinds.audioplayer),
+      dashboard: withoutKeywords(d.activityKinds.dashboard),
+      about: withoutKeywords(d.activityKinds.about),
+    },
   };
   const activities = d.activities.map((a) => {
     const kind = d.activityKinds[a.kind];
     const base = {
       route: a.route,
       title: a.kind === 'about' ? a.title! : c.artist,
-      icon: kind.icon,
-      navigationType: kind.navigationType,
       searchKeywords: kind.searchKeywords,
       backgroundImage: a.backgroundImage ?? null,
-      bannerEnabled: kind.bannerEnabled,
-      interstitialEnabled: kind.interstitialEnabled,
-      bannerTypes: kind.bannerTypes,
-      interstitialTypes: kind.interstitialTypes,
-      nativeAdSettings: kind.nativeAdSettings,
     };
     if (a.kind === 'audioplayer') {
       const album = c.albums.find((x) => x.folder === a.album)!;
-      const albumKind = d.activityKinds.audioplayer;
       const fileId = (key: string) =>
         key
           .split('/')
@@ -224,9 +242,6 @@ export function resolve(d: Descriptor, c: Catalogue) {
           ...album.tracks.flatMap((t) => [fileId(t.key), t.title, c.artist]),
         ],
         tracks: album.tracks.map((t) => ({ path: t.key, title: t.title, artist: c.artist })),
-        options: albumKind.options,
-        setAsNotificationEnabled: albumKind.setAsNotificationEnabled,
-        setAsAlarmEnabled: albumKind.setAsAlarmEnabled,
         card: {
           image: album.cardImage,
           title: c.artist,
@@ -293,20 +308,16 @@ export function render(d: Descriptor, c: Catalogue): string {
       theme: `${n}Activity${a.id}Theme`,
     };
   };
-  const cardStyle = { audioplayer: 'album', dashboard: 'link' } as const;
   for (const { a } of activities) {
     const n = names(a);
     if (a.kind === 'about') {
-      value(n.model, `() => build.aboutModelOf(${n.data})`);
+      value(n.model, `() => build.aboutModelOf(app, ${n.data})`);
       value(n.activity, `() => build.aboutActivityOf(${n.model}())`);
       continue;
     }
     value(n.theme, '() => activityTheme(globalTheme(), globalColorScheme())');
-    value(n.model, `() => build.${lowerName[a.kind]}ModelOf(${n.data}, ${n.theme}())`);
-    value(
-      n.activity,
-      `() => build.${lowerName[a.kind]}ActivityOf(${n.data}, ${n.model}(), app.cards.${cardStyle[a.kind]})`,
-    );
+    value(n.model, `() => build.${lowerName[a.kind]}ModelOf(app, ${n.data}, ${n.theme}())`);
+    value(n.activity, `() => build.${lowerName[a.kind]}ActivityOf(app, ${n.data}, ${n.model}())`);
   }
   const models = (kind: ActivityDescriptor['kind']) =>
     d.activities

@@ -8,139 +8,89 @@ import * as build from './helpers/config_models';
 import { lazy, setting } from './helpers/lazy';
 
 const app: data.AppConfigData = {
-  "appName": "Qastello",
-  "appVersion": "1.0.0",
-  "versionCode": 1003,
-  "packageName": "com.vorlintu.qastello",
-  "builderVersion": "2.79.3",
-  "projectId": "5830217",
-  "interstitialInterval": 30000,
-  "initialRoute": "/dashboard_1623492851_7486ad1c93",
-  "fontFamily": "Roboto",
-  "colorScheme": {
-    "brightness": "dark",
-    "primary": "0xFF44CB60",
-    "onPrimary": "0xFF000000",
-    "secondary": "0xFF9CB1F4",
-    "onSecondary": "0xFF000000",
-    "error": "0xFFCF6679",
-    "onError": "0xFF000000",
-    "surface": "0xFF45443E",
-    "onSurface": "0xFFFFFFFF",
-    "primaryContainer": "0xFF39AD51",
-    "secondaryContainer": "0xFF7281B5",
-    "background": "0xFF0B141B",
-    "onBackground": "0xFFFFFFFF"
-  },
-  "cardTheme": {
-    "color": "0xFFB5DAEA",
-    "cornerRadius": 5,
-    "borderColor": "0xFF15473A"
-  },
-  "cards": {
-    "album": {
-      "tile": {
-        "crossAxisCellCount": 2,
-        "mainAxisCellCount": 2
-      },
-      "margin": {
-        "left": 10,
-        "top": 10,
-        "right": 10,
-        "bottom": 10
-      },
-      "cornerRadius": 10,
-      "borderColor": "0x0015473A",
-      "titleStyle": {
-        "fontFamily": "Lato",
-        "fontSize": 20,
-        "fontWeight": 700,
-        "color": "0xFF0F0F0F"
-      },
-      "iconTheme": {
-        "size": 20,
-        "color": "0xFF000000"
-      },
-      "secondaryTextStyle": {
-        "fontFamily": "Lato",
-        "fontSize": 14,
-        "fontWeight": 400,
-        "color": "0xFFFFFFFF"
-      },
-      "cardColor": "0x00B5DAEA",
-      "titleStripColor": "0x00F1F7F5"
+  appName: "Qastello",
+  appVersion: "1.0.0",
+  versionCode: 1003,
+  packageName: "com.vorlintu.qastello",
+  builderVersion: "2.79.3",
+  projectId: "5830217",
+  interstitialInterval: 30000,
+  initialRoute: "/dashboard_1623492851_7486ad1c93",
+  fontFamily: "Roboto",
+  colorScheme: { brightness: "dark", primary: "0xFF44CB60", onPrimary: "0xFF000000", secondary: "0xFF9CB1F4", onSecondary: "0xFF000000", error: "0xFFCF6679", onError: "0xFF000000", surface: "0xFF45443E", onSurface: "0xFFFFFFFF", primaryContainer: "0xFF39AD51", secondaryContainer: "0xFF7281B5", background: "0xFF0B141B", onBackground: "0xFFFFFFFF" },
+  cardTheme: { color: "0xFFB5DAEA", cornerRadius: 5, borderColor: "0xFF15473A" },
+  cards: {
+    album: {
+      tile: { crossAxisCellCount: 2, mainAxisCellCount: 2 },
+      margin: { left: 10, top: 10, right: 10, bottom: 10 },
+      cornerRadius: 10,
+      borderColor: "0x0015473A",
+      titleStyle: { fontFamily: "Lato", fontSize: 20, fontWeight: 700, color: "0xFF0F0F0F" },
+      iconTheme: { size: 20, color: "0xFF000000" },
+      secondaryTextStyle: { fontFamily: "Lato", fontSize: 14, fontWeight: 400, color: "0xFFFFFFFF" },
+      cardColor: "0x00B5DAEA",
+      titleStripColor: "0x00F1F7F5",
     },
-    "link": {
-      "tile": {
-        "crossAxisCellCount": 2,
-        "mainAxisCellCount": 2
-      },
-      "margin": {
-        "left": 10,
-        "top": 10,
-        "right": 10,
-        "bottom": 6
-      },
-      "cornerRadius": 25,
-      "borderColor": "0x0015473A",
-      "titleStyle": {
-        "fontFamily": "Lato",
-        "fontSize": 20,
-        "fontWeight": 700,
-        "color": "0xFF000000"
-      },
-      "iconTheme": {
-        "size": 20,
-        "color": "0xFF000000"
-      },
-      "secondaryTextStyle": {
-        "fontFamily": "Lato",
-        "fontSize": 14,
-        "fontWeight": 400,
-        "color": "0x00000000"
-      },
-      "cardColor": "0x00B5DAEA",
-      "titleStripColor": "0x00F1F7F5"
-    }
+    link: {
+      tile: { crossAxisCellCount: 2, mainAxisCellCount: 2 },
+      margin: { left: 10, top: 10, right: 10, bottom: 6 },
+      cornerRadius: 25,
+      borderColor: "0x0015473A",
+      titleStyle: { fontFamily: "Lato", fontSize: 20, fontWeight: 700, color: "0xFF000000" },
+      iconTheme: { size: 20, color: "0xFF000000" },
+      secondaryTextStyle: { fontFamily: "Lato", fontSize: 14, fontWeight: 400, color: "0x00000000" },
+      cardColor: "0x00B5DAEA",
+      titleStripColor: "0x00F1F7F5",
+    },
   },
-  "rateApp": {
-    "preferencesEnabled": true,
-    "googlePlayOnly": false,
-    "minDays": 1,
-    "remindDays": 1,
-    "message": "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!"
+  rateApp: { preferencesEnabled: true, googlePlayOnly: false, minDays: 1, remindDays: 1, message: "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!" },
+  drawer: {
+    headerTitle: "Header Title",
+    headerSubtitle: "",
+    divider: { height: 10, thickness: 1, indent: 15 },
   },
-  "drawer": {
-    "headerTitle": "Header Title",
-    "headerSubtitle": "",
-    "divider": {
-      "height": 10,
-      "thickness": 1,
-      "indent": 15
-    }
-  },
-  "ads": {
-    "banners": [
-      {
-        "network": "adMob",
-        "unitSetting": "admobBannerUnitId"
-      },
-      {
-        "network": "facebook",
-        "unitSetting": "facebookBannerPlacementId"
-      }
+  ads: {
+    banners: [
+      { network: "adMob", unitSetting: "admobBannerUnitId" },
+      { network: "facebook", unitSetting: "facebookBannerPlacementId" },
     ],
-    "interstitials": [
-      {
-        "network": "adMob",
-        "unitSetting": "admobInterstitialUnitId"
-      },
-      {
-        "network": "facebook",
-        "unitSetting": "facebookInterstitialPlacementId"
-      }
-    ]
-  }
+    interstitials: [
+      { network: "adMob", unitSetting: "admobInterstitialUnitId" },
+      { network: "facebook", unitSetting: "facebookInterstitialPlacementId" },
+    ],
+  },
+  activityKinds: {
+    audioplayer: {
+      icon: { codePoint: 61441, fontFamily: "FontAwesome5_Solid", fontPackage: "font_awesome_flutter" },
+      navigationType: "backButton",
+      bannerEnabled: true,
+      interstitialEnabled: true,
+      bannerTypes: ["adMobBanner", "facebookBanner"],
+      interstitialTypes: ["adMobInterstitial", "facebookInterstitial"],
+      nativeAdSettings: false,
+      options: { optionA: false, optionB: true, optionC: false, optionD: false, optionE: true, optionF: true, optionG: true, optionH: false },
+      setAsNotificationEnabled: true,
+      setAsAlarmEnabled: true,
+    },
+    dashboard: {
+      icon: { codePoint: 61450, fontFamily: "FontAwesome5_Solid", fontPackage: "font_awesome_flutter" },
+      navigationType: "none",
+      bannerEnabled: true,
+      interstitialEnabled: true,
+      bannerTypes: ["adMobBanner", "facebookBanner"],
+      interstitialTypes: ["adMobInterstitial", "facebookInterstitial"],
+      nativeAdSettings: true,
+    },
+    about: {
+      icon: { codePoint: 61737, fontFamily: "FontAwesome5_Solid", fontPackage: "font_awesome_flutter" },
+      navigationType: "null",
+      bannerEnabled: false,
+      interstitialEnabled: false,
+      bannerTypes: [],
+      interstitialTypes: [],
+      nativeAdSettings: false,
+    },
+  },
 };
 
 const settings = lazy((): data.Settings => ({
@@ -161,503 +111,125 @@ const settings = lazy((): data.Settings => ({
 }));
 
 const audioPlayerData1729910357614332: data.AlbumActivityData = {
-  "route": "/audioplayer_1674721803_d8a3cd39ad",
-  "title": "Mira Solenne",
-  "icon": {
-    "codePoint": 61441,
-    "fontFamily": "FontAwesome5_Solid",
-    "fontPackage": "font_awesome_flutter"
+  route: "/audioplayer_1674721803_d8a3cd39ad",
+  title: "Mira Solenne",
+  searchKeywords: ["audio", "player", "file_1728821809013", "First Light", "Mira Solenne", "file_1728821825501", "Salt and Honey", "Mira Solenne", "file_1728821881931", "Lantern Tide", "Mira Solenne", "file_1728821965915", "Morning Ferry", "Mira Solenne", "file_1728821981364", "Little Lighthouse", "Mira Solenne", "file_1728822010265", "Gulls Over Glass", "Mira Solenne", "file_1728822074159", "Sailor’s Lullaby", "Mira Solenne", "file_1728822075677", "Driftwood Song", "Mira Solenne", "file_1728822155439", "Harbour Bells", "Mira Solenne", "file_1728822208203", "Sea Glass", "Mira Solenne", "file_1728822249915", "Homeward", "Mira Solenne"],
+  backgroundImage: null,
+  tracks: [
+    { path: "downloaded_assets/audioplayer_1674721803_d8a3cd39ad/file_1728821809013.mp3", title: "First Light", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674721803_d8a3cd39ad/file_1728821825501.mp3", title: "Salt and Honey", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674721803_d8a3cd39ad/file_1728821881931.mp3", title: "Lantern Tide", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674721803_d8a3cd39ad/file_1728821965915.mp3", title: "Morning Ferry", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674721803_d8a3cd39ad/file_1728821981364.mp3", title: "Little Lighthouse", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674721803_d8a3cd39ad/file_1728822010265.mp3", title: "Gulls Over Glass", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674721803_d8a3cd39ad/file_1728822074159.mp3", title: "Sailor’s Lullaby", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674721803_d8a3cd39ad/file_1728822075677.mp3", title: "Driftwood Song", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674721803_d8a3cd39ad/file_1728822155439.mp3", title: "Harbour Bells", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674721803_d8a3cd39ad/file_1728822208203.mp3", title: "Sea Glass", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674721803_d8a3cd39ad/file_1728822249915.mp3", title: "Homeward", artist: "Mira Solenne" },
+  ],
+  card: {
+    image: "downloaded_assets/audioplayer_1674721803_d8a3cd39ad/file_1728821755991.jfif",
+    title: "Mira Solenne",
+    description: "Harbour Lights",
+    dashboardRoutes: ["/dashboard_1623492851_7486ad1c93"],
   },
-  "navigationType": "backButton",
-  "searchKeywords": [
-    "audio",
-    "player",
-    "file_1728821809013",
-    "First Light",
-    "Mira Solenne",
-    "file_1728821825501",
-    "Salt and Honey",
-    "Mira Solenne",
-    "file_1728821881931",
-    "Lantern Tide",
-    "Mira Solenne",
-    "file_1728821965915",
-    "Morning Ferry",
-    "Mira Solenne",
-    "file_1728821981364",
-    "Little Lighthouse",
-    "Mira Solenne",
-    "file_1728822010265",
-    "Gulls Over Glass",
-    "Mira Solenne",
-    "file_1728822074159",
-    "Sailor’s Lullaby",
-    "Mira Solenne",
-    "file_1728822075677",
-    "Driftwood Song",
-    "Mira Solenne",
-    "file_1728822155439",
-    "Harbour Bells",
-    "Mira Solenne",
-    "file_1728822208203",
-    "Sea Glass",
-    "Mira Solenne",
-    "file_1728822249915",
-    "Homeward",
-    "Mira Solenne"
-  ],
-  "backgroundImage": null,
-  "bannerEnabled": true,
-  "interstitialEnabled": true,
-  "bannerTypes": [
-    "adMobBanner",
-    "facebookBanner"
-  ],
-  "interstitialTypes": [
-    "adMobInterstitial",
-    "facebookInterstitial"
-  ],
-  "nativeAdSettings": false,
-  "tracks": [
-    {
-      "path": "downloaded_assets/audioplayer_1674721803_d8a3cd39ad/file_1728821809013.mp3",
-      "title": "First Light",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674721803_d8a3cd39ad/file_1728821825501.mp3",
-      "title": "Salt and Honey",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674721803_d8a3cd39ad/file_1728821881931.mp3",
-      "title": "Lantern Tide",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674721803_d8a3cd39ad/file_1728821965915.mp3",
-      "title": "Morning Ferry",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674721803_d8a3cd39ad/file_1728821981364.mp3",
-      "title": "Little Lighthouse",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674721803_d8a3cd39ad/file_1728822010265.mp3",
-      "title": "Gulls Over Glass",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674721803_d8a3cd39ad/file_1728822074159.mp3",
-      "title": "Sailor’s Lullaby",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674721803_d8a3cd39ad/file_1728822075677.mp3",
-      "title": "Driftwood Song",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674721803_d8a3cd39ad/file_1728822155439.mp3",
-      "title": "Harbour Bells",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674721803_d8a3cd39ad/file_1728822208203.mp3",
-      "title": "Sea Glass",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674721803_d8a3cd39ad/file_1728822249915.mp3",
-      "title": "Homeward",
-      "artist": "Mira Solenne"
-    }
-  ],
-  "options": {
-    "optionA": false,
-    "optionB": true,
-    "optionC": false,
-    "optionD": false,
-    "optionE": true,
-    "optionF": true,
-    "optionG": true,
-    "optionH": false
-  },
-  "setAsNotificationEnabled": true,
-  "setAsAlarmEnabled": true,
-  "card": {
-    "image": "downloaded_assets/audioplayer_1674721803_d8a3cd39ad/file_1728821755991.jfif",
-    "title": "Mira Solenne",
-    "description": "Harbour Lights",
-    "dashboardRoutes": [
-      "/dashboard_1623492851_7486ad1c93"
-    ]
-  }
 };
 
 const audioPlayerData1729910357614471: data.AlbumActivityData = {
-  "route": "/audioplayer_1674722019_5be04f71c2",
-  "title": "Mira Solenne",
-  "icon": {
-    "codePoint": 61441,
-    "fontFamily": "FontAwesome5_Solid",
-    "fontPackage": "font_awesome_flutter"
+  route: "/audioplayer_1674722019_5be04f71c2",
+  title: "Mira Solenne",
+  searchKeywords: ["audio", "player", "file_1728822383942", "Orchard at Dusk", "Mira Solenne", "file_1728822404143", "Pale Blossom", "Mira Solenne", "file_1728822427053", "Windfall", "Mira Solenne", "file_1728822444755", "Low Branches", "Mira Solenne", "file_1728822484251", "Cider Moon", "Mira Solenne", "file_1728822504177", "The Long Row", "Mira Solenne", "file_1728822523314", "Apple Frost", "Mira Solenne", "file_1728822604387", "Rain on Leaves", "Mira Solenne", "file_1728822632580", "Hollow Gate", "Mira Solenne", "file_1728822676295", "Night Pickers", "Mira Solenne", "file_1728822733437", "Last Harvest", "Mira Solenne"],
+  backgroundImage: null,
+  tracks: [
+    { path: "downloaded_assets/audioplayer_1674722019_5be04f71c2/file_1728822383942.mp3", title: "Orchard at Dusk", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674722019_5be04f71c2/file_1728822404143.mp3", title: "Pale Blossom", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674722019_5be04f71c2/file_1728822427053.mp3", title: "Windfall", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674722019_5be04f71c2/file_1728822444755.mp3", title: "Low Branches", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674722019_5be04f71c2/file_1728822484251.mp3", title: "Cider Moon", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674722019_5be04f71c2/file_1728822504177.mp3", title: "The Long Row", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674722019_5be04f71c2/file_1728822523314.mp3", title: "Apple Frost", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674722019_5be04f71c2/file_1728822604387.mp3", title: "Rain on Leaves", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674722019_5be04f71c2/file_1728822632580.mp3", title: "Hollow Gate", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674722019_5be04f71c2/file_1728822676295.mp3", title: "Night Pickers", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674722019_5be04f71c2/file_1728822733437.mp3", title: "Last Harvest", artist: "Mira Solenne" },
+  ],
+  card: {
+    image: "downloaded_assets/audioplayer_1674722019_5be04f71c2/file_1728822309687.jfif",
+    title: "Mira Solenne",
+    description: "Quiet Orchard",
+    dashboardRoutes: ["/dashboard_1623492851_7486ad1c93"],
   },
-  "navigationType": "backButton",
-  "searchKeywords": [
-    "audio",
-    "player",
-    "file_1728822383942",
-    "Orchard at Dusk",
-    "Mira Solenne",
-    "file_1728822404143",
-    "Pale Blossom",
-    "Mira Solenne",
-    "file_1728822427053",
-    "Windfall",
-    "Mira Solenne",
-    "file_1728822444755",
-    "Low Branches",
-    "Mira Solenne",
-    "file_1728822484251",
-    "Cider Moon",
-    "Mira Solenne",
-    "file_1728822504177",
-    "The Long Row",
-    "Mira Solenne",
-    "file_1728822523314",
-    "Apple Frost",
-    "Mira Solenne",
-    "file_1728822604387",
-    "Rain on Leaves",
-    "Mira Solenne",
-    "file_1728822632580",
-    "Hollow Gate",
-    "Mira Solenne",
-    "file_1728822676295",
-    "Night Pickers",
-    "Mira Solenne",
-    "file_1728822733437",
-    "Last Harvest",
-    "Mira Solenne"
-  ],
-  "backgroundImage": null,
-  "bannerEnabled": true,
-  "interstitialEnabled": true,
-  "bannerTypes": [
-    "adMobBanner",
-    "facebookBanner"
-  ],
-  "interstitialTypes": [
-    "adMobInterstitial",
-    "facebookInterstitial"
-  ],
-  "nativeAdSettings": false,
-  "tracks": [
-    {
-      "path": "downloaded_assets/audioplayer_1674722019_5be04f71c2/file_1728822383942.mp3",
-      "title": "Orchard at Dusk",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674722019_5be04f71c2/file_1728822404143.mp3",
-      "title": "Pale Blossom",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674722019_5be04f71c2/file_1728822427053.mp3",
-      "title": "Windfall",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674722019_5be04f71c2/file_1728822444755.mp3",
-      "title": "Low Branches",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674722019_5be04f71c2/file_1728822484251.mp3",
-      "title": "Cider Moon",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674722019_5be04f71c2/file_1728822504177.mp3",
-      "title": "The Long Row",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674722019_5be04f71c2/file_1728822523314.mp3",
-      "title": "Apple Frost",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674722019_5be04f71c2/file_1728822604387.mp3",
-      "title": "Rain on Leaves",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674722019_5be04f71c2/file_1728822632580.mp3",
-      "title": "Hollow Gate",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674722019_5be04f71c2/file_1728822676295.mp3",
-      "title": "Night Pickers",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674722019_5be04f71c2/file_1728822733437.mp3",
-      "title": "Last Harvest",
-      "artist": "Mira Solenne"
-    }
-  ],
-  "options": {
-    "optionA": false,
-    "optionB": true,
-    "optionC": false,
-    "optionD": false,
-    "optionE": true,
-    "optionF": true,
-    "optionG": true,
-    "optionH": false
-  },
-  "setAsNotificationEnabled": true,
-  "setAsAlarmEnabled": true,
-  "card": {
-    "image": "downloaded_assets/audioplayer_1674722019_5be04f71c2/file_1728822309687.jfif",
-    "title": "Mira Solenne",
-    "description": "Quiet Orchard",
-    "dashboardRoutes": [
-      "/dashboard_1623492851_7486ad1c93"
-    ]
-  }
 };
 
 const audioPlayerData1729910357614598: data.AlbumActivityData = {
-  "route": "/audioplayer_1674722288_a91c3e7d04",
-  "title": "Mira Solenne",
-  "icon": {
-    "codePoint": 61441,
-    "fontFamily": "FontAwesome5_Solid",
-    "fontPackage": "font_awesome_flutter"
+  route: "/audioplayer_1674722288_a91c3e7d04",
+  title: "Mira Solenne",
+  searchKeywords: ["audio", "player", "file_1728822814809", "Festival Eve", "Mira Solenne", "file_1728822889469", "Kite String", "Mira Solenne", "file_1728822922689", "Ribbon Dance", "Mira Solenne", "file_1728822972801", "Midsummer Square", "Mira Solenne", "file_1728823029855", "Firefly Parade", "Mira Solenne", "file_1728823077508", "Café at Noon", "Mira Solenne", "file_1728823092451", "Confetti Rain", "Mira Solenne", "file_1728823117279", "Bright Balloons", "Mira Solenne", "file_1728823150362", "Painted Stars", "Mira Solenne", "file_1728823154376", "Carousel", "Mira Solenne", "file_1728823185308", "Goodnight Lanterns", "Mira Solenne"],
+  backgroundImage: null,
+  tracks: [
+    { path: "downloaded_assets/audioplayer_1674722288_a91c3e7d04/file_1728822814809.mp3", title: "Festival Eve", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674722288_a91c3e7d04/file_1728822889469.mp3", title: "Kite String", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674722288_a91c3e7d04/file_1728822922689.mp3", title: "Ribbon Dance", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674722288_a91c3e7d04/file_1728822972801.mp3", title: "Midsummer Square", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674722288_a91c3e7d04/file_1728823029855.mp3", title: "Firefly Parade", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674722288_a91c3e7d04/file_1728823077508.mp3", title: "Café at Noon", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674722288_a91c3e7d04/file_1728823092451.mp3", title: "Confetti Rain", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674722288_a91c3e7d04/file_1728823117279.mp3", title: "Bright Balloons", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674722288_a91c3e7d04/file_1728823150362.mp3", title: "Painted Stars", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674722288_a91c3e7d04/file_1728823154376.mp3", title: "Carousel", artist: "Mira Solenne" },
+    { path: "downloaded_assets/audioplayer_1674722288_a91c3e7d04/file_1728823185308.mp3", title: "Goodnight Lanterns", artist: "Mira Solenne" },
+  ],
+  card: {
+    image: "downloaded_assets/audioplayer_1674722288_a91c3e7d04/file_1728822776135.jfif",
+    title: "Mira Solenne",
+    description: "Paper Lanterns",
+    dashboardRoutes: ["/dashboard_1623492851_7486ad1c93"],
   },
-  "navigationType": "backButton",
-  "searchKeywords": [
-    "audio",
-    "player",
-    "file_1728822814809",
-    "Festival Eve",
-    "Mira Solenne",
-    "file_1728822889469",
-    "Kite String",
-    "Mira Solenne",
-    "file_1728822922689",
-    "Ribbon Dance",
-    "Mira Solenne",
-    "file_1728822972801",
-    "Midsummer Square",
-    "Mira Solenne",
-    "file_1728823029855",
-    "Firefly Parade",
-    "Mira Solenne",
-    "file_1728823077508",
-    "Café at Noon",
-    "Mira Solenne",
-    "file_1728823092451",
-    "Confetti Rain",
-    "Mira Solenne",
-    "file_1728823117279",
-    "Bright Balloons",
-    "Mira Solenne",
-    "file_1728823150362",
-    "Painted Stars",
-    "Mira Solenne",
-    "file_1728823154376",
-    "Carousel",
-    "Mira Solenne",
-    "file_1728823185308",
-    "Goodnight Lanterns",
-    "Mira Solenne"
-  ],
-  "backgroundImage": null,
-  "bannerEnabled": true,
-  "interstitialEnabled": true,
-  "bannerTypes": [
-    "adMobBanner",
-    "facebookBanner"
-  ],
-  "interstitialTypes": [
-    "adMobInterstitial",
-    "facebookInterstitial"
-  ],
-  "nativeAdSettings": false,
-  "tracks": [
-    {
-      "path": "downloaded_assets/audioplayer_1674722288_a91c3e7d04/file_1728822814809.mp3",
-      "title": "Festival Eve",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674722288_a91c3e7d04/file_1728822889469.mp3",
-      "title": "Kite String",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674722288_a91c3e7d04/file_1728822922689.mp3",
-      "title": "Ribbon Dance",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674722288_a91c3e7d04/file_1728822972801.mp3",
-      "title": "Midsummer Square",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674722288_a91c3e7d04/file_1728823029855.mp3",
-      "title": "Firefly Parade",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674722288_a91c3e7d04/file_1728823077508.mp3",
-      "title": "Café at Noon",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674722288_a91c3e7d04/file_1728823092451.mp3",
-      "title": "Confetti Rain",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674722288_a91c3e7d04/file_1728823117279.mp3",
-      "title": "Bright Balloons",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674722288_a91c3e7d04/file_1728823150362.mp3",
-      "title": "Painted Stars",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674722288_a91c3e7d04/file_1728823154376.mp3",
-      "title": "Carousel",
-      "artist": "Mira Solenne"
-    },
-    {
-      "path": "downloaded_assets/audioplayer_1674722288_a91c3e7d04/file_1728823185308.mp3",
-      "title": "Goodnight Lanterns",
-      "artist": "Mira Solenne"
-    }
-  ],
-  "options": {
-    "optionA": false,
-    "optionB": true,
-    "optionC": false,
-    "optionD": false,
-    "optionE": true,
-    "optionF": true,
-    "optionG": true,
-    "optionH": false
-  },
-  "setAsNotificationEnabled": true,
-  "setAsAlarmEnabled": true,
-  "card": {
-    "image": "downloaded_assets/audioplayer_1674722288_a91c3e7d04/file_1728822776135.jfif",
-    "title": "Mira Solenne",
-    "description": "Paper Lanterns",
-    "dashboardRoutes": [
-      "/dashboard_1623492851_7486ad1c93"
-    ]
-  }
 };
 
 const dashboardData1623492851748612: data.DashboardActivityData = {
-  "route": "/dashboard_1623492851_7486ad1c93",
-  "title": "Mira Solenne",
-  "icon": {
-    "codePoint": 61450,
-    "fontFamily": "FontAwesome5_Solid",
-    "fontPackage": "font_awesome_flutter"
-  },
-  "navigationType": "none",
-  "searchKeywords": [],
-  "backgroundImage": "downloaded_assets/",
-  "bannerEnabled": true,
-  "interstitialEnabled": true,
-  "bannerTypes": [
-    "adMobBanner",
-    "facebookBanner"
+  route: "/dashboard_1623492851_7486ad1c93",
+  title: "Mira Solenne",
+  searchKeywords: [],
+  backgroundImage: "downloaded_assets/",
+  cards: [
+    { activityRoute: "/audioplayer_1674721803_d8a3cd39ad", cardKey: "/dashboard_1623492851_7486ad1c93" },
+    { activityRoute: "/audioplayer_1674722019_5be04f71c2", cardKey: "/dashboard_1623492851_7486ad1c93" },
+    { activityRoute: "/audioplayer_1674722288_a91c3e7d04", cardKey: "/dashboard_1623492851_7486ad1c93" },
+    { activityRoute: "/dashboard_1623492851_7486ad1c93", cardKey: "linkcard_1623493120_3f9b0c2e6d" },
   ],
-  "interstitialTypes": [
-    "adMobInterstitial",
-    "facebookInterstitial"
+  crossAxisCount: 4,
+  appBarHeight: 56,
+  linkCards: [
+    { id: "linkcard_1623493120_3f9b0c2e6d", title: "Rate Us", url: "https://play.google.com/store/apps/details?id=com.vorlintu.qastello", image: "downloaded_assets/linkcard_1623493120_3f9b0c2e6d/file_1728823188228.jfif" },
   ],
-  "nativeAdSettings": true,
-  "cards": [
-    {
-      "activityRoute": "/audioplayer_1674721803_d8a3cd39ad",
-      "cardKey": "/dashboard_1623492851_7486ad1c93"
-    },
-    {
-      "activityRoute": "/audioplayer_1674722019_5be04f71c2",
-      "cardKey": "/dashboard_1623492851_7486ad1c93"
-    },
-    {
-      "activityRoute": "/audioplayer_1674722288_a91c3e7d04",
-      "cardKey": "/dashboard_1623492851_7486ad1c93"
-    },
-    {
-      "activityRoute": "/dashboard_1623492851_7486ad1c93",
-      "cardKey": "linkcard_1623493120_3f9b0c2e6d"
-    }
-  ],
-  "crossAxisCount": 4,
-  "appBarHeight": 56,
-  "linkCards": [
-    {
-      "id": "linkcard_1623493120_3f9b0c2e6d",
-      "title": "Rate Us",
-      "url": "https://play.google.com/store/apps/details?id=com.vorlintu.qastello",
-      "image": "downloaded_assets/linkcard_1623493120_3f9b0c2e6d/file_1728823188228.jfif"
-    }
-  ]
 };
 
 const aboutData1729910357614701: data.AboutActivityData = {
-  "route": "/about",
-  "title": "About",
-  "icon": {
-    "codePoint": 61737,
-    "fontFamily": "FontAwesome5_Solid",
-    "fontPackage": "font_awesome_flutter"
-  },
-  "navigationType": "null",
-  "searchKeywords": [],
-  "backgroundImage": null,
-  "bannerEnabled": false,
-  "interstitialEnabled": false,
-  "bannerTypes": [],
-  "interstitialTypes": [],
-  "nativeAdSettings": false,
-  "publisherName": "Vorlintu Studio",
-  "developerPageUrl": "https://play.google.com/store/apps/developer?id=Vorlintu+Studio"
+  route: "/about",
+  title: "About",
+  searchKeywords: [],
+  backgroundImage: null,
+  publisherName: "Vorlintu Studio",
+  developerPageUrl: "https://play.google.com/store/apps/developer?id=Vorlintu+Studio",
 };
 
 export const globalColorScheme = lazy(() => build.colorSchemeOf(app.colorScheme));
 export const globalTheme = lazy(() => applicationTheme(globalColorScheme(), app.fontFamily, build.cardThemeOf(app.cardTheme)));
 export const audioPlayerActivity1729910357614332Theme = lazy(() => activityTheme(globalTheme(), globalColorScheme()));
-export const audioPlayerModel1729910357614332 = lazy(() => build.audioPlayerModelOf(audioPlayerData1729910357614332, audioPlayerActivity1729910357614332Theme()));
-export const audioPlayerActivity1729910357614332 = lazy(() => build.audioPlayerActivityOf(audioPlayerData1729910357614332, audioPlayerModel1729910357614332(), app.cards.album));
+export const audioPlayerModel1729910357614332 = lazy(() => build.audioPlayerModelOf(app, audioPlayerData1729910357614332, audioPlayerActivity1729910357614332Theme()));
+export const audioPlayerActivity1729910357614332 = lazy(() => build.audioPlayerActivityOf(app, audioPlayerData1729910357614332, audioPlayerModel1729910357614332()));
 export const audioPlayerActivity1729910357614471Theme = lazy(() => activityTheme(globalTheme(), globalColorScheme()));
-export const audioPlayerModel1729910357614471 = lazy(() => build.audioPlayerModelOf(audioPlayerData1729910357614471, audioPlayerActivity1729910357614471Theme()));
-export const audioPlayerActivity1729910357614471 = lazy(() => build.audioPlayerActivityOf(audioPlayerData1729910357614471, audioPlayerModel1729910357614471(), app.cards.album));
+export const audioPlayerModel1729910357614471 = lazy(() => build.audioPlayerModelOf(app, audioPlayerData1729910357614471, audioPlayerActivity1729910357614471Theme()));
+export const audioPlayerActivity1729910357614471 = lazy(() => build.audioPlayerActivityOf(app, audioPlayerData1729910357614471, audioPlayerModel1729910357614471()));
 export const audioPlayerActivity1729910357614598Theme = lazy(() => activityTheme(globalTheme(), globalColorScheme()));
-export const audioPlayerModel1729910357614598 = lazy(() => build.audioPlayerModelOf(audioPlayerData1729910357614598, audioPlayerActivity1729910357614598Theme()));
-export const audioPlayerActivity1729910357614598 = lazy(() => build.audioPlayerActivityOf(audioPlayerData1729910357614598, audioPlayerModel1729910357614598(), app.cards.album));
+export const audioPlayerModel1729910357614598 = lazy(() => build.audioPlayerModelOf(app, audioPlayerData1729910357614598, audioPlayerActivity1729910357614598Theme()));
+export const audioPlayerActivity1729910357614598 = lazy(() => build.audioPlayerActivityOf(app, audioPlayerData1729910357614598, audioPlayerModel1729910357614598()));
 export const dashboardActivity1623492851748612Theme = lazy(() => activityTheme(globalTheme(), globalColorScheme()));
-export const dashboardModel1623492851748612 = lazy(() => build.dashboardModelOf(dashboardData1623492851748612, dashboardActivity1623492851748612Theme()));
-export const dashboardActivity1623492851748612 = lazy(() => build.dashboardActivityOf(dashboardData1623492851748612, dashboardModel1623492851748612(), app.cards.link));
-export const aboutModel1729910357614701 = lazy(() => build.aboutModelOf(aboutData1729910357614701));
+export const dashboardModel1623492851748612 = lazy(() => build.dashboardModelOf(app, dashboardData1623492851748612, dashboardActivity1623492851748612Theme()));
+export const dashboardActivity1623492851748612 = lazy(() => build.dashboardActivityOf(app, dashboardData1623492851748612, dashboardModel1623492851748612()));
+export const aboutModel1729910357614701 = lazy(() => build.aboutModelOf(app, aboutData1729910357614701));
 export const aboutActivity1729910357614701 = lazy(() => build.aboutActivityOf(aboutModel1729910357614701()));
 export const activityList = lazy((): readonly BaseActivity[] => [audioPlayerActivity1729910357614332(), audioPlayerActivity1729910357614471(), audioPlayerActivity1729910357614598(), dashboardActivity1623492851748612(), aboutActivity1729910357614701()]);
 export const appDrawer = lazy(() => build.appDrawerOf(app.drawer, [dashboardModel1623492851748612()], [audioPlayerModel1729910357614332(), audioPlayerModel1729910357614471(), audioPlayerModel1729910357614598()]));

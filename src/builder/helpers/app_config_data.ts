@@ -27,14 +27,10 @@ export interface CardStyleData {
   readonly titleStripColor: string;
 }
 
-/** What every activity model holds. */
-export interface ActivityData {
-  readonly route: string;
-  readonly title: string;
+/** What every activity of a kind shares. */
+export interface ActivityKindData {
   readonly icon: { readonly codePoint: number; readonly fontFamily: string; readonly fontPackage: string };
   readonly navigationType: string;
-  readonly searchKeywords: readonly string[];
-  readonly backgroundImage: string | null;
   readonly bannerEnabled: boolean;
   readonly interstitialEnabled: boolean;
   readonly bannerTypes: readonly string[];
@@ -43,11 +39,22 @@ export interface ActivityData {
   readonly nativeAdSettings: boolean;
 }
 
-export interface AlbumActivityData extends ActivityData {
-  readonly tracks: readonly { readonly path: string; readonly title: string; readonly artist: string }[];
+export interface AlbumKindData extends ActivityKindData {
   readonly options: AudioPlayerOptions;
   readonly setAsNotificationEnabled: boolean;
   readonly setAsAlarmEnabled: boolean;
+}
+
+/** What one activity's model holds of its own. */
+export interface ActivityData {
+  readonly route: string;
+  readonly title: string;
+  readonly searchKeywords: readonly string[];
+  readonly backgroundImage: string | null;
+}
+
+export interface AlbumActivityData extends ActivityData {
+  readonly tracks: readonly { readonly path: string; readonly title: string; readonly artist: string }[];
   /** The album's card on each dashboard named by `dashboardRoutes`. */
   readonly card: {
     readonly image: string;
@@ -107,6 +114,11 @@ export interface AppConfigData {
     readonly divider: { readonly height: number; readonly thickness: number; readonly indent: number };
   };
   readonly ads: { readonly banners: readonly AdUnitData[]; readonly interstitials: readonly AdUnitData[] };
+  readonly activityKinds: {
+    readonly audioplayer: AlbumKindData;
+    readonly dashboard: ActivityKindData;
+    readonly about: ActivityKindData;
+  };
 }
 
 /** The settings the models read by name, besides the ad units'. */

@@ -33,6 +33,7 @@ import { DashboardWidgetFactory } from '../../dashboard_activity/models/dashboar
 import type {
   AboutActivityData,
   ActivityData,
+  ActivityKindData,
   AlbumActivityData,
   AppConfigData,
   AdUnitData,
@@ -81,22 +82,26 @@ export function cardThemeOf(card: AppConfigData['cardTheme']): CardThemeData {
   return { color: argb(card.color), cornerRadius: card.cornerRadius, borderColor: argb(card.borderColor) };
 }
 
-function modelFields(a: ActivityData, theme: AppThemeData | null): BaseActivityModelFields {
+function modelFields(
+  kind: ActivityKindData,
+  a: ActivityData,
+  theme: AppThemeData | null,
+): BaseActivityModelFields {
   return {
     route: a.route,
-    icon: new IconGlyph(a.icon.codePoint, a.icon.fontFamily, a.icon.fontPackage),
+    icon: new IconGlyph(kind.icon.codePoint, kind.icon.fontFamily, kind.icon.fontPackage),
     title: a.title,
     searchType: SearchType.none,
     searchKeywords: [...a.searchKeywords],
-    navigationType: a.navigationType,
+    navigationType: kind.navigationType,
     appBarActions: [],
     theme,
     backgroundImage: a.backgroundImage,
-    bannerEnabled: a.bannerEnabled,
-    interstitialEnabled: a.interstitialEnabled,
-    bannerTypes: [...a.bannerTypes],
-    interstitialTypes: [...a.interstitialTypes],
-    nativeAdSettings: a.nativeAdSettings ? new NativeAdActivitySettings() : null,
+    bannerEnabled: kind.bannerEnabled,
+    interstitialEnabled: kind.interstitialEnabled,
+    bannerTypes: [...kind.bannerTypes],
+    interstitialTypes: [...kind.interstitialTypes],
+    nativeAdSettings: kind.nativeAdSettings ? new NativeAdActivitySettings() : null,
   };
 }
 
@@ -120,7 +125,12 @@ function cardFields(
   };
 }
 
-export function audioPlayerModelOf(a: AlbumActivityData, theme: AppThemeData): AudioPlayerModel {
+export function audioPlayerModelOf(
+  app: AppConfigData,
+  a: AlbumActivityData,
+  theme: AppThemeData,
+): AudioPlayerModel {
+  const kind = app.activityKinds.audioplayer;
   const tracks = a.tracks.map(
     (t) =>
       new AudioModel({
@@ -130,28 +140,32 @@ export function audioPlayerModelOf(a: AlbumActivityData, theme: AppThemeData): A
       }),
   );
   return new AudioPlayerModel({
-    ...modelFields(a, theme),
+    ...modelFields(kind, a, theme),
     contentSource: new AudiosListContentSource(tracks),
-    options: { ...a.options },
-    setAsNotificationEnabled: a.setAsNotificationEnabled,
-    setAsAlarmEnabled: a.setAsAlarmEnabled,
+    options: { ...kind.options },
+    setAsNotificationEnabled: kind.setAsNotificationEnabled,
+    setAsAlarmEnabled: kind.setAsAlarmEnabled,
   });
 }
 
 /** The album's activity, with its card on each dashboard. */
 export function audioPlayerActivityOf(
+  app: AppConfigData,
   a: AlbumActivityData,
   model: AudioPlayerModel,
-  style: CardStyleData,
 ): AudioPlayerActivity {
   const { image, title, description } = a.card;
-  const card = () => new ActivityCard(cardFields(style, { image, title, description }), model);
+  const card = () => new ActivityCard(cardFields(app.cards.album, { image, title, description }), model);
   return new AudioPlayerActivity(model, Object.fromEntries(a.card.dashboardRoutes.map((r) => [r, card()])));
 }
 
-export function dashboardModelOf(a: DashboardActivityData, theme: AppThemeData): DashboardModel {
+export function dashboardModelOf(
+  app: AppConfigData,
+  a: DashboardActivityData,
+  theme: AppThemeData,
+): DashboardModel {
   return new DashboardModel({
-    ...modelFields(a, theme),
+    ...modelFields(app.activityKinds.dashboard, a, theme),
     cardFactories: a.cards.map((p) => new DashboardWidgetFactory(p.activityRoute, p.cardKey)),
     crossAxisCount: a.crossAxisCount,
     appBarHeight: a.appBarHeight,
@@ -160,18 +174,18 @@ export function dashboardModelOf(a: DashboardActivityData, theme: AppThemeData):
 
 /** The dashboard's activity, with its link cards. */
 export function dashboardActivityOf(
+  app: AppConfigData,
   a: DashboardActivityData,
   model: DashboardModel,
-  style: CardStyleData,
 ): DashboardActivity {
   const link = (l: DashboardActivityData['linkCards'][number]) =>
-    new LinkCard(cardFields(style, { image: l.image, title: l.title }), l.url);
+    new LinkCard(cardFields(app.cards.link, { image: l.image, title: l.title }), l.url);
   return new DashboardActivity(model, Object.fromEntries(a.linkCards.map((l) => [l.id, link(l)])));
 }
 
-export function aboutModelOf(a: AboutActivityData): AboutModel {
+export function aboutModelOf(app: AppConfigData, a: AboutActivityData): AboutModel {
   return new AboutModel({
-    ...modelFields(a, null),
+    ...modelFields(app.activityKinds.about, a, null),
     publisherName: a.publisherName,
     developerPageUrl: a.developerPageUrl,
     aboutAppBarActions: [],
