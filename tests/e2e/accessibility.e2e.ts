@@ -53,6 +53,9 @@ test.describe('axe-core finds nothing serious', () => {
     await page.getByRole('button', { name: /^Change playback speed/ }).click();
     await expect(page.getByRole('menu')).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
+    // The menu opens outside the page's landmark, so it is one of its own.
+    const landmarks = await new AxeBuilder({ page }).withRules(['region']).analyze();
+    expect(landmarks.violations.map((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
     await page.keyboard.press('Escape');
     await button(page, 'Sleep timer').click();
     await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
