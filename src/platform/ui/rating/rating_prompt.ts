@@ -2,7 +2,7 @@ import type { AddressOpener } from '../../device/address_opener';
 import type { Preferences } from '../../device/preferences';
 import type { BuildContext } from '../build_context';
 import type { RatingCondition, RatingEvent } from './rating_conditions';
-import { showRateDialog, type RateDialogTexts } from './rate_dialog';
+import { preloadRateDialog, showRateDialog, type RateDialogTexts } from './rate_dialog';
 
 export interface RatingPromptOptions {
   /** Put before the key of every stored value. */
@@ -30,6 +30,9 @@ export class RatingPrompt {
     const now = Date.now();
     for (const condition of conditions) condition.read(preferences, preferencesPrefix, now);
     await this.handle('launch');
+    // A prompt that is due fetches its widgets now, so that it opens at once when asked; one that
+    // cannot be fetched is fetched again when the dialog is shown.
+    if (this.shouldOpenDialog()) preloadRateDialog().catch(() => undefined);
   }
 
   /** Whether every condition is met now. */
