@@ -3,7 +3,7 @@ import type { AudioPlayerOptions } from '../../audio_player_activity/models/audi
 // The shape of the data the generator writes into config.ts: the descriptor's values, resolved per
 // activity. Colours are "0xAARRGGBB" texts, as in the descriptor.
 
-export interface TextStyleSpec {
+export interface DescriptorTextStyle {
   readonly fontFamily: string;
   readonly fontSize: number;
   readonly fontWeight: number;
@@ -20,9 +20,9 @@ export interface CardStyleData {
   };
   readonly cornerRadius: number;
   readonly borderColor: string;
-  readonly titleStyle: TextStyleSpec;
+  readonly titleStyle: DescriptorTextStyle;
   readonly iconTheme: { readonly size: number; readonly color: string };
-  readonly secondaryTextStyle: TextStyleSpec;
+  readonly secondaryTextStyle: DescriptorTextStyle;
   readonly cardColor: string;
   readonly titleStripColor: string;
 }

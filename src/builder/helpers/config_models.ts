@@ -40,7 +40,7 @@ import type {
   CardStyleData,
   DashboardActivityData,
   Settings,
-  TextStyleSpec,
+  DescriptorTextStyle,
 } from './app_config_data';
 
 // Turns the generated data into the configuration's models; config.ts calls these once per value.
@@ -105,7 +105,7 @@ function modelFields(
   };
 }
 
-const textStyle = (s: TextStyleSpec) => ({ ...s, color: argb(s.color) });
+const textStyle = (s: DescriptorTextStyle) => ({ ...s, color: argb(s.color) });
 
 function cardFields(
   style: CardStyleData,

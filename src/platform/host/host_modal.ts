@@ -88,13 +88,13 @@ export function openHostModal(options: {
   }
   const row = doc.createElement('div');
   row.className = 'host-modal__buttons';
-  const buttons = options.buttons.map((spec, index) => {
+  const buttons = options.buttons.map((entry, index) => {
     const button = doc.createElement('button');
     button.type = 'button';
     button.className =
       index === 0 ? 'host-modal__button' : 'host-modal__button host-modal__button--secondary';
-    button.textContent = spec.text;
-    button.addEventListener('click', () => spec.onPress());
+    button.textContent = entry.text;
+    button.addEventListener('click', () => entry.onPress());
     row.append(button);
     return button;
   });

@@ -7,7 +7,7 @@ describe.each([
   ['BrowserObjectUrls', () => new BrowserObjectUrls()],
   ['ObjectUrlsDouble', () => new ObjectUrlsDouble()],
 ])('%s', (_, create: () => ObjectUrls) => {
-  it('gives each set of bytes its own blob address, and revoking one leaves the others', () => {
+  it('gives each blob an address of its own, and revokes one without fault', () => {
     const urls = create();
     const blob = new Blob([new Uint8Array([1, 2])], { type: 'image/jpeg' });
     const a = urls.create(blob);
