@@ -1,5 +1,7 @@
 import type { WebClient, WebClients, WebResponse } from './web_client';
 
+const silenceLimitMs = 30_000;
+
 /** GET over `fetch`; a closed client aborts what it still has open. */
 export class BrowserWebClient implements WebClient {
   private readonly open = new Set<AbortController>();
@@ -7,6 +9,17 @@ export class BrowserWebClient implements WebClient {
   async get(url: string): Promise<WebResponse> {
     const abort = new AbortController();
     this.open.add(abort);
+    // A server silent for 30 s ends the request: one that never answers would hold the caller (and
+    // the reporter's next ping) for ever; data still arriving keeps a slow download going.
+    let silence: ReturnType<typeof setTimeout> | undefined;
+    const heard = () => {
+      clearTimeout(silence);
+      silence = setTimeout(
+        () => abort.abort(new DOMException(`No answer for ${silenceLimitMs / 1000} s`, 'TimeoutError')),
+        silenceLimitMs,
+      );
+    };
+    heard();
     try {
       const response = await fetch(url, {
         method: 'GET',
@@ -14,7 +27,8 @@ export class BrowserWebClient implements WebClient {
         credentials: 'omit',
         cache: 'no-store',
       });
-      const body = new Uint8Array(await response.arrayBuffer());
+      heard();
+      const body = await readBody(response, heard);
       return {
         status: response.status,
         contentType: response.headers.get('content-type'),
@@ -22,6 +36,7 @@ export class BrowserWebClient implements WebClient {
         reasonPhrase: response.statusText,
       };
     } finally {
+      clearTimeout(silence);
       this.open.delete(abort);
     }
   }
@@ -30,6 +45,28 @@ export class BrowserWebClient implements WebClient {
     for (const abort of this.open) abort.abort();
     this.open.clear();
   }
+}
+
+/** The whole body, telling `heard` of each piece as it comes. */
+async function readBody(response: Response, heard: () => void): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array();
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.length;
+    heard();
+  }
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.length;
+  }
+  return body;
 }
 
 export const browserWebClients: WebClients = { create: () => new BrowserWebClient() };

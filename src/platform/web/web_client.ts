@@ -10,7 +10,10 @@ export interface WebResponse {
 }
 
 export interface WebClient {
-  /** Fails on a network error (which includes an answer the browser may not read: no CORS headers). */
+  /**
+   * Fails on a network error (which includes an answer the browser may not read: no CORS headers),
+   * and when the server stays silent for 30 s (before its answer or within it).
+   */
   get(url: string): Promise<WebResponse>;
   /** Ends the client's open requests. */
   close(): void;

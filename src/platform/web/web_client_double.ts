@@ -1,6 +1,7 @@
 import type { WebClient, WebClients, WebResponse } from './web_client';
 
-export type WebAnswer = WebResponse | Error;
+/** A promise is an answer still on its way, for requests in flight. */
+export type WebAnswer = WebResponse | Error | Promise<WebResponse>;
 
 /**
  * Web clients for tests: every requested address is recorded in order; each request takes the

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserHmacSha1 } from '../../../platform/web/browser_hmac_sha1';
+import type { WebResponse } from '../../../platform/web/web_client';
 import { jsonAnswer, textAnswer, type WebAnswer } from '../../../platform/web/web_client_double';
 import { adsTestEnvironment, reporterModel, resetAdSingletons } from '../../test_fixtures/ads_environment';
 import { InterstitialManager } from '../ads/interstitial_manager';
@@ -21,7 +22,11 @@ function setUp(model: Partial<AdReporterModel> = {}, firstAnswer?: unknown) {
 }
 
 function isWebAnswer(value: unknown): value is WebAnswer {
-  return value instanceof Error || (typeof value === 'object' && value !== null && 'body' in value);
+  return (
+    value instanceof Error ||
+    value instanceof Promise ||
+    (typeof value === 'object' && value !== null && 'body' in value)
+  );
 }
 
 /** The query of a requested address as [key, value] pairs, in order. */
@@ -75,6 +80,44 @@ describe('AdReporter pings', () => {
     ]);
     await vi.advanceTimersByTimeAsync(halfHour);
     expect(t.web.requests).toHaveLength(3);
+  });
+
+  /** A ping answer the test hands over by hand. */
+  function pendingAnswer() {
+    let answer!: () => void;
+    const pending = new Promise<WebResponse>((resolve) => {
+      answer = () => resolve(jsonAnswer({}));
+    });
+    return { pending, answer };
+  }
+
+  it.each([
+    ['answers while paused', false],
+    ['answers after the resume', true],
+  ])('keeps one chain of pings when a ping in flight at the pause %s', async (_case, answerLate) => {
+    const first = pendingAnswer();
+    const { t } = setUp({}, first.pending);
+    await vi.advanceTimersByTimeAsync(0);
+    t.lifecycle.emit('paused');
+    if (!answerLate) first.answer();
+    await vi.advanceTimersByTimeAsync(2 * halfHour);
+    expect(t.web.requests).toHaveLength(1);
+    t.lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    if (answerLate) first.answer();
+    await vi.advanceTimersByTimeAsync(2 * halfHour);
+    expect(t.web.requests).toHaveLength(4);
+  });
+
+  it('stops for good, a ping in flight included, and closes the event client', async () => {
+    const first = pendingAnswer();
+    const { t } = setUp({}, first.pending);
+    await vi.advanceTimersByTimeAsync(0);
+    AdReporter.resetForTests();
+    first.answer();
+    await vi.advanceTimersByTimeAsync(2 * halfHour);
+    expect(t.web.requests).toHaveLength(1);
+    expect(t.web.closed).toBe(t.web.created);
   });
 
   it('when disabled sends nothing and ignores the life cycle; the manager then ignores the switch', async () => {

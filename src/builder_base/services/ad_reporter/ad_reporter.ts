@@ -76,6 +76,8 @@ export class AdReporter implements InterstitialSwitch {
   resumeFlag = false;
   pingTimer: ReturnType<typeof setTimeout> | null = null;
   isEnabled = true;
+  /** Set while the app is in the background (and after stop): a ping then in flight schedules nothing. */
+  private paused = false;
   private readonly client: WebClient;
   private readonly host: string;
   private readonly stopLifecycle: () => void;
@@ -124,8 +126,19 @@ export class AdReporter implements InterstitialSwitch {
     } catch (error) {
       log.line(String(error));
     } finally {
-      this.pingTimer = setTimeout(() => void this._pingRoutine(), pingIntervalMs);
+      if (!this.paused) this.schedulePing();
     }
+  }
+
+  /** One chain of pings: a ping that overlaps another (started by a resume) replaces its timer. */
+  private schedulePing(): void {
+    this.cancelPing();
+    this.pingTimer = setTimeout(() => void this._pingRoutine(), pingIntervalMs);
+  }
+
+  private cancelPing(): void {
+    if (this.pingTimer !== null) clearTimeout(this.pingTimer);
+    this.pingTimer = null;
   }
 
   /** Applies the answer's fields in order; a field of the wrong type ends it there. */
@@ -180,15 +193,18 @@ export class AdReporter implements InterstitialSwitch {
     if (!this.model.enabled) return;
     if (state === 'paused') {
       this.resumeFlag = true;
-      if (this.pingTimer !== null) clearTimeout(this.pingTimer);
-      this.pingTimer = null;
+      this.paused = true;
+      this.cancelPing();
     } else if (state === 'resumed') {
+      this.paused = false;
       void this._pingRoutine();
     }
   }
 
   private stop(): void {
     this.stopLifecycle();
-    if (this.pingTimer !== null) clearTimeout(this.pingTimer);
+    this.paused = true;
+    this.cancelPing();
+    this.client.close();
   }
 }
