@@ -1,6 +1,6 @@
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '../platform/ui/theme_provider';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { AppModel } from '../builder_base/models/app_model';
 import { toMuiTheme } from '../builder_base/theme/mui_theme';
 import { AgreementScope } from '../builder_base/services/agreement/agreement_scope';
@@ -100,8 +100,9 @@ function AppView(props: {
   }, [appModel, platform]);
 
   // Attached once per navigator: attaching again would rewrite the history entries it has made.
+  // Before the first paint, so a deep link's entries are there once its page shows.
   const { onNavigator } = props;
-  useEffect(() => {
+  useLayoutEffect(() => {
     const detach = platform.history.attach(navigator);
     onNavigator?.(navigator);
     return detach;

@@ -208,11 +208,12 @@ test('consent: "required" shows the form at start, "obtained" none', async ({ pa
 
   const second = await page.context().newPage();
   await second.addInitScript(() => {
-    window.__emulation = { consent: 'obtained', adsLoad: false };
+    window.__emulation = { consent: 'obtained' };
   });
   await second.goto('/');
-  await expect(dashboard(second)).toBeVisible();
-  await second.waitForTimeout(500);
+  // AdMob starts only after the consent check is under way, and its banner takes adLoadMs more:
+  // by the time the banner shows, a form the check asked for would be up.
+  await expect(testBanner(second)).toBeVisible();
   await expect(second.getByRole('dialog')).toHaveCount(0);
 });
 

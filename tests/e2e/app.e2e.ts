@@ -49,13 +49,6 @@ for (const address of ['/about', '/#/about']) {
   test(`the address ${address} opens the about page over the dashboard`, async ({ page }) => {
     await page.goto(address);
     await expect(page.getByRole('main', { name: 'About page' })).toBeVisible();
-    // A person has touched the page before going back: Chromium's back skips the entries of a page
-    // that added them without any user action, and the entries here come after the ads set-up.
-    await page
-      .getByRole('main', { name: 'About page' })
-      .getByText('Qastello', { exact: true })
-      .first()
-      .click();
     await page.goBack();
     await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
   });
