@@ -1,9 +1,22 @@
-import { Box, Drawer, List, Typography } from '@mui/material';
+import {
+  Box,
+  Divider,
+  Drawer,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { textStyleCss } from '../../theme/mui_theme';
 import { css, withAlpha } from '../../theme/app_theme';
+import { useBuildContext } from '../../../platform/ui/build_context';
+import type { IconGlyph } from '../../models/icon_glyph';
+import { NavigationController } from '../../services/navigation_controller';
 import type { AppDrawer } from './app_drawer';
+import { DrawerTile, type DrawerDivider, type DrawerItem } from './drawer_tile';
 
 /** The drawer of `AppDrawer.render`. */
 export function AppDrawerView({ drawer, onClose }: { drawer: AppDrawer; onClose: () => void }) {
@@ -65,8 +78,61 @@ export function AppDrawerView({ drawer, onClose }: { drawer: AppDrawer; onClose:
         // The thumb stays visible, as the drawer's scrollbar is always shown.
         style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}
       >
-        <List disablePadding>{drawer.items.map((item, index) => item.render(index))}</List>
+        <List disablePadding>{drawer.items.map((item, index) => drawerRow(item, index))}</List>
       </div>
     </Drawer>
+  );
+}
+
+function drawerRow(item: DrawerItem, key: number) {
+  return item instanceof DrawerTile ? (
+    <DrawerTileView key={key} tile={item} />
+  ) : (
+    <DrawerDividerView key={key} divider={item} />
+  );
+}
+
+/** The CSS font of an icon font named as the configuration names it. */
+function glyphFont(glyph: IconGlyph): { fontFamily: string; fontWeight: number } {
+  if (glyph.fontFamily === 'FontAwesome5_Solid')
+    return { fontFamily: '"Font Awesome 5 Free"', fontWeight: 900 };
+  return { fontFamily: `"${glyph.fontFamily}"`, fontWeight: 400 };
+}
+
+function DrawerTileView({ tile }: { tile: DrawerTile }) {
+  const context = useBuildContext();
+  const icon = useTheme().app.iconTheme;
+  const { model } = tile;
+  return (
+    <ListItemButton
+      onClick={() => {
+        // The drawer is the top route: close it first, then open the screen.
+        context.navigator.pop();
+        NavigationController.instance.navigateTo(context, model, context.navigator);
+      }}
+    >
+      <ListItemIcon sx={{ minWidth: icon.size + 5, mr: '16px', justifyContent: 'center' }}>
+        <span
+          aria-hidden
+          style={{ ...glyphFont(model.icon), fontSize: icon.size, color: css(icon.color), lineHeight: 1 }}
+        >
+          {model.icon.character}
+        </span>
+      </ListItemIcon>
+      <ListItemText primary={model.title} />
+    </ListItemButton>
+  );
+}
+
+function DrawerDividerView({ divider }: { divider: DrawerDivider }) {
+  return (
+    <Divider
+      component="li"
+      sx={{
+        borderBottomWidth: divider.thickness,
+        my: `${(divider.height - divider.thickness) / 2}px`,
+        ml: `${divider.indent}px`,
+      }}
+    />
   );
 }
