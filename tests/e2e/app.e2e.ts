@@ -163,3 +163,26 @@ test('the player is fetched while the dashboard is idle, so an album opens witho
     loading: false,
   });
 });
+
+test('an album whose code is still on its way shows its loading page with focus on it, then its heading', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __emulation: object }).__emulation = { adsLoad: false };
+  });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/audio_player_activity_widget-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const card = page.getByRole('button', { name: 'Mira Solenne' }).first();
+  await card.focus();
+  await page.keyboard.press('Enter');
+  const album = page.getByRole('main', { name: 'Audio player page' });
+  await expect(album.getByRole('progressbar', { name: 'Loading' })).toBeFocused();
+  release();
+  await expect(album.getByRole('heading', { level: 1 })).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+});

@@ -34,9 +34,10 @@ describe('LazyActivityView', () => {
   it('shows the loading ring on the named page until its chunk is there, then the screen once', async () => {
     const { view, attempts } = manualChunk();
     const { rerender } = show(view);
-    expect(screen.getByRole('main', { name: 'Later page' })).toContainElement(
-      screen.getByRole('progressbar', { name: 'Loading' }),
-    );
+    const ring = screen.getByRole('progressbar', { name: 'Loading' });
+    expect(screen.getByRole('main', { name: 'Later page' })).toContainElement(ring);
+    // Keyboard focus stays on the page that opened.
+    expect(ring).toHaveFocus();
     await act(async () => attempts[0]!.resolve());
     expect(await screen.findByText('Later screen, mount 1')).toBeInTheDocument();
     // A later build keeps the mounted screen instead of swapping the lazy view for the loaded one.

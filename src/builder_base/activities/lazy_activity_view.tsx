@@ -1,9 +1,10 @@
 import { CircularProgress } from '@mui/material';
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useRead } from '../../platform/state/provider';
 import { DeferredModule } from '../../platform/ui/deferred_view';
 import { AppModel } from '../models/app_model';
 import { css } from '../theme/app_theme';
+import { focusRing } from '../theme/mui_theme';
 import { ContentFailureDialog } from '../widgets/content_failure_dialog';
 import type { BaseActivityModel } from './base_activity_model';
 import { centredFill } from '../theme/layout_styles';
@@ -74,11 +75,17 @@ function PlaceholderPage(props: { model: BaseActivityModel; children: ReactNode 
   );
 }
 
+const ringFocus = { '&:focus-visible': focusRing } as const;
+
 function LoadingPage({ model }: { model: BaseActivityModel }) {
+  // The page that opened keeps keyboard focus on itself, not on the covered one it came from;
+  // its screen's heading takes it once drawn.
+  const ring = useRef<HTMLSpanElement>(null);
+  useEffect(() => ring.current?.focus({ preventScroll: true }), []);
   return (
     <PlaceholderPage model={model}>
       <div data-testid="screen-loading" style={centredFill}>
-        <CircularProgress aria-label="Loading" />
+        <CircularProgress ref={ring} tabIndex={-1} aria-label="Loading" sx={ringFocus} />
       </div>
     </PlaceholderPage>
   );
