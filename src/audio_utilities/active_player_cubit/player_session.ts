@@ -76,6 +76,7 @@ export class PlayerSession {
   singleton: AudioHandlerSingleton | null = null;
   private readonly _subscriptions = new Map<Channel, Subscription>();
   private _closed = false;
+  private _started = false;
   /** An engine made ready ahead of the first start, with the start's track loaded. */
   private _prepared: MediaEngine | null = null;
 
@@ -98,13 +99,20 @@ export class PlayerSession {
   /**
    * Makes an engine ready for a later `start` at `index` and loads that track, so that pressing
    * Play has only to play. The one engine is the start's, or is released with the session; a track
-   * that does not load leaves the start to load it again.
+   * that does not load, or media code that cannot be fetched, leaves the start to load it again.
+   * Gives up once `start` has run, as that builds its own engine.
    */
   async prepare(index: number, queue: readonly MediaItem[]): Promise<void> {
-    if (this._closed || this._prepared || queue.length === 0) return;
-    await this._services.mediaSession.ready?.();
-    if (this._closed || this._prepared) return;
-    const engine = this._services.createEngine();
+    if (this._closed || this._started || this._prepared || queue.length === 0) return;
+    let engine: MediaEngine;
+    try {
+      await this._services.mediaSession.ready?.();
+      if (this._closed || this._started || this._prepared) return;
+      engine = this._services.createEngine();
+    } catch (e) {
+      this._logFailure('prepare', e);
+      return;
+    }
     this._prepared = engine;
     try {
       await engine.setAudioSources(trackSources(queue), index);
@@ -119,6 +127,7 @@ export class PlayerSession {
    */
   async start(playerId: string, index: number, queue: readonly MediaItem[]): Promise<boolean> {
     const { handlerSingleton: singleton, mediaSession, log } = this._services;
+    this._started = true;
     const previous = singleton.audioHandler;
     if (previous) {
       await previous.stop();

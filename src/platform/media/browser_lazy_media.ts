@@ -19,8 +19,8 @@ export interface BrowserLazyMediaDeps {
  * The browser's media engine and session in a chunk of their own, so the first screen does not
  * carry them. The chunk loads on `load` (the platform asks when the browser is idle) or at the
  * latest on the session's first `initialise`, which waits for it; a chunk that cannot be fetched
- * fails that `initialise`, and the next one fetches again. The engine factory is called only from a
- * handler factory, which runs inside `initialise`, so the chunk is always there by then.
+ * fails that `initialise`, and the next one fetches again. The engine factory may be called only
+ * once the chunk is there: inside `initialise` (from a handler factory) or after `ready` resolved.
  */
 export class BrowserLazyMedia {
   private loaded: LoadedMedia | null = null;
@@ -48,7 +48,7 @@ export class BrowserLazyMedia {
   }
 
   readonly createMediaEngine = (): MediaEngine => {
-    if (!this.loaded) throw new Error('The media engine is made only inside the media session');
+    if (!this.loaded) throw new Error('The media engine is made only once the media code has loaded');
     return this.loaded.createEngine();
   };
 

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { deferredView } from './deferred_view';
+import { describe, expect, it, vi } from 'vitest';
+import { closeRouteOnFailure, deferredView } from './deferred_view';
 
 describe('deferredView', () => {
   it('draws nothing until its chunk is there, nothing when it fails, and fetches again next time', async () => {
@@ -24,5 +24,20 @@ describe('deferredView', () => {
     render(<Menu label="again" />);
     expect(screen.getByText('again')).toBeInTheDocument();
     expect(fetches).toHaveLength(2);
+  });
+
+  it('closes the route it fills when its chunk cannot be fetched, once per showing', async () => {
+    let fail!: (error: Error) => void;
+    const Dialog = deferredView<{ close: () => void }>(
+      () => new Promise((_resolve, reject) => (fail = reject)),
+      closeRouteOnFailure,
+    );
+    const close = vi.fn();
+    const view = render(<Dialog close={close} />);
+    expect(close).not.toHaveBeenCalled();
+    await act(async () => fail(new Error('offline')));
+    view.rerender(<Dialog close={close} />);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(view.container).toBeEmptyDOMElement();
   });
 });

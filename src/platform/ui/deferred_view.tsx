@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 
 /**
  * A module fetched once when first asked for; a failed fetch is forgotten, so that the next ask
@@ -27,22 +27,37 @@ export class DeferredModule<T> {
   }
 }
 
-const Nothing = () => null;
+export interface DeferredViewOptions<P> {
+  /** Runs once when a showing's chunk could not be fetched, e.g. to close the route it fills. */
+  readonly onFailed?: (props: P) => void;
+}
+
+/** For a route's content: a chunk that cannot be fetched closes the route, as a dismissal would. */
+export const closeRouteOnFailure: DeferredViewOptions<{ close: () => void }> = {
+  onFailed: ({ close }) => close(),
+};
 
 /**
  * A view whose widgets ship in a chunk of their own, for what never shows on the first screen
  * (drawers, menus, dialogs, snack bars). It draws nothing until its chunk is there; a chunk that
- * cannot be fetched draws nothing either, and the next showing fetches again.
+ * cannot be fetched draws nothing either (and tells `onFailed`), and the next showing fetches again.
  */
 export function deferredView<P extends object>(
   fetch: () => Promise<ComponentType<P>>,
+  options: DeferredViewOptions<P> = {},
 ): ComponentType<P> & { preload(): Promise<void> } {
   const module = new DeferredModule(fetch);
+  function Failed(props: P) {
+    // Once per showing: the props of its first drawing are the route's own.
+    const [first] = useState(props);
+    useEffect(() => options.onFailed?.(first), [first]);
+    return null;
+  }
   const attempt = () =>
     lazy(() =>
       module.load().then(
         (view) => ({ default: view }),
-        () => ({ default: Nothing as ComponentType<P> }),
+        () => ({ default: Failed as ComponentType<P> }),
       ),
     );
   function DeferredView(props: P) {

@@ -1,14 +1,17 @@
 import { useEffect, type ReactNode } from 'react';
 import type { GlobalNavigatorKey } from '../../../platform/navigator/navigator_state';
 import { Provide, useRead } from '../../../platform/state/provider';
-import { deferredView } from '../../../platform/ui/deferred_view';
+import { closeRouteOnFailure, deferredView } from '../../../platform/ui/deferred_view';
 import { AgreementCubit } from './agreement_cubit';
 import type { AgreementDao } from './agreement_dao';
 import { AgreementDaoImpl } from './agreement_dao_impl';
 import { AgreementRequiredState, AgreementUpdatedState, type AgreementState } from './agreement_state';
 
 // Only a configuration with an agreement shows it: the dialog's widgets load then.
-const AgreementDialog = deferredView(() => import('./agreement_dialog').then((m) => m.AgreementDialog));
+const AgreementDialog = deferredView(
+  () => import('./agreement_dialog').then((m) => m.AgreementDialog),
+  closeRouteOnFailure,
+);
 
 function agreementDialog(close: (accepted?: boolean) => void): ReactNode {
   return <AgreementDialog close={close} />;

@@ -5,11 +5,14 @@ import { ThemeProvider } from '../../../platform/ui/theme_provider';
 import { Fragment } from 'react';
 import { Platform } from '../../../platform/platform';
 import { useBuildContext } from '../../../platform/ui/build_context';
-import { deferredView } from '../../../platform/ui/deferred_view';
+import { closeRouteOnFailure, deferredView } from '../../../platform/ui/deferred_view';
 import type { AppBarAction, AppBarMenuItem } from '../../models/app_bar_action';
 
 // Opened by a tap, never on the first screen: the menu's widgets load with it.
-const OverflowMenu = deferredView(() => import('./app_bar_overflow_menu').then((m) => m.AppBarOverflowMenu));
+const OverflowMenu = deferredView(
+  () => import('./app_bar_overflow_menu').then((m) => m.AppBarOverflowMenu),
+  closeRouteOnFailure,
+);
 
 /** Fewer than four actions are all buttons; from four on, two buttons and the rest in a menu. */
 export function layoutAppBarActions(actions: readonly AppBarAction[]): {

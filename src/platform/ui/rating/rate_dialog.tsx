@@ -1,6 +1,6 @@
 import { ThemeProvider } from '../theme_provider';
 import type { BuildContext } from '../build_context';
-import { deferredView } from '../deferred_view';
+import { closeRouteOnFailure, deferredView } from '../deferred_view';
 
 export type RateDialogChoice = 'rate' | 'maybeLater' | 'noThanks';
 
@@ -13,7 +13,10 @@ export interface RateDialogTexts {
 }
 
 // Shown a day after the first start at the earliest: its widgets load with it.
-const RateDialog = deferredView(() => import('./rate_dialog_view').then((m) => m.RateDialog));
+const RateDialog = deferredView(
+  () => import('./rate_dialog_view').then((m) => m.RateDialog),
+  closeRouteOnFailure,
+);
 
 /** Fetches the dialog's widgets ahead. */
 export const preloadRateDialog = (): Promise<void> => RateDialog.preload();
