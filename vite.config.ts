@@ -1,3 +1,4 @@
+import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -51,6 +52,8 @@ export default defineConfig({
       },
     }),
   ],
+  // RxJS's ES2015 build: its default (ES5) one carries tslib's helpers and longer code.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,

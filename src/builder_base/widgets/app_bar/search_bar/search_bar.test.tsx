@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Provide } from '../../../../platform/state/provider';
 import { renderScreens } from '../../../test_fixtures/screen_harness';
 import {
@@ -8,7 +8,7 @@ import {
   fixtureAppModel,
   fixtureModelFields,
 } from '../../../test_fixtures/drawer_configuration';
-import { SearchBarWidget } from './search_bar';
+import { SearchBarWidget, preloadSearchTextField } from './search_bar';
 import { SearchBarBloc } from './search_bar_bloc/search_bar_bloc';
 import { CloseSearchBarEvent, OpenSearchBarEvent } from './search_bar_bloc/search_bar_event';
 import { SearchBarClosedState, SearchBarOpenState } from './search_bar_bloc/search_bar_state';
@@ -59,7 +59,16 @@ function renderBar(bloc: SearchBarBloc, queries: string[] = []) {
 }
 
 describe('SearchBarWidget', () => {
+  beforeAll(preloadSearchTextField);
   afterEach(() => vi.useRealTimers());
+
+  it('draws its field once first opened, and gives it the focus asked for meanwhile', async () => {
+    const bloc = new SearchBarBloc();
+    renderBar(bloc);
+    expect(document.querySelector('input')).toBeNull();
+    await act(() => bloc.add(new OpenSearchBarEvent()));
+    expect(screen.getByRole('textbox')).toHaveFocus();
+  });
 
   it('while open, turns the back action into closing the bar; closed, back leaves the screen', async () => {
     vi.useFakeTimers();

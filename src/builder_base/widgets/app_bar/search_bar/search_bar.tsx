@@ -1,16 +1,14 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import SearchIcon from '@mui/icons-material/Search';
-import { IconButton, InputBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { usePopGuard } from '../../../../platform/navigator/navigator_view';
-import { useCubitBuilder, useCubitListener } from '../../../../platform/state/hooks';
+import { useCubitBuilder } from '../../../../platform/state/hooks';
 import { useRead } from '../../../../platform/state/provider';
+import { deferredView } from '../../../../platform/ui/deferred_view';
 import { useMediaQueryData } from '../../../../platform/ui/media_query';
-import { css, withAlpha } from '../../../theme/app_theme';
+import { css } from '../../../theme/app_theme';
 import { SearchBarBloc } from './search_bar_bloc/search_bar_bloc';
 import { CloseSearchBarEvent } from './search_bar_bloc/search_bar_event';
-import { SearchBarClosedState, type SearchBarFocusNode } from './search_bar_bloc/search_bar_state';
+import { SearchBarClosedState } from './search_bar_bloc/search_bar_state';
 
 export type QueryCallback = (text: string) => void;
 
@@ -54,73 +52,11 @@ function SearchBarSizeTransition({ isOpen, children }: { isOpen: boolean; childr
   );
 }
 
-function SearchTextField(props: {
-  queryCallback: QueryCallback;
-  bloc: SearchBarBloc;
-  focusNode: SearchBarFocusNode;
-  open: boolean;
-}) {
-  const { queryCallback, bloc, focusNode, open } = props;
-  const scheme = useTheme().app.colorScheme;
-  const [text, setText] = useState('');
-  useCubitListener(
-    bloc,
-    (_, next) => next instanceof SearchBarClosedState,
-    () => {
-      setText('');
-      queryCallback('');
-    },
-  );
-  // Focus asked for before the field was drawn is taken once it is.
-  useEffect(() => {
-    if (open && focusNode.wantsFocus) focusNode.ref.current?.focus();
-  }, [open, focusNode]);
-  const primary = css(scheme.primary);
-  return (
-    <InputBase
-      inputRef={focusNode.ref}
-      value={text}
-      placeholder="Search"
-      onChange={(event) => {
-        setText(event.target.value);
-        queryCallback(event.target.value);
-      }}
-      startAdornment={
-        <IconButton
-          aria-label="Close search"
-          sx={{ color: primary }}
-          onClick={() => {
-            setText('');
-            queryCallback('');
-            void bloc.add(new CloseSearchBarEvent());
-          }}
-        >
-          <ArrowBackIcon />
-        </IconButton>
-      }
-      endAdornment={
-        <IconButton
-          aria-label="Search"
-          sx={{ color: primary }}
-          onClick={() => {
-            queryCallback(text);
-            void bloc.add(new CloseSearchBarEvent());
-          }}
-        >
-          <SearchIcon />
-        </IconButton>
-      }
-      sx={{
-        flex: 1,
-        mx: '4px',
-        borderRadius: '4px',
-        backgroundColor: css(scheme.background),
-        color: css(scheme.onBackground),
-        '& input::placeholder': { color: css(withAlpha(scheme.onBackground, 0.7)), opacity: 1 },
-      }}
-    />
-  );
-}
+// Drawn from the bar's first opening on: the field's widgets are not on the first screen.
+const SearchTextField = deferredView(() => import('./search_text_field').then((m) => m.SearchTextField));
+
+/** Fetches the field's widgets ahead. */
+export const preloadSearchTextField = (): Promise<void> => SearchTextField.preload();
 
 /**
  * The search bar over an app bar: closed it takes no width; open it covers the bar, and a back
@@ -133,6 +69,8 @@ export function SearchBarWidget({ queryCallback, height }: { queryCallback: Quer
   usePopGuard(!open, () => void bloc.add(new CloseSearchBarEvent()));
   const { width } = useMediaQueryData();
   const scheme = useTheme().app.colorScheme;
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
   return (
     <div
       style={{ position: 'absolute', top: 0, right: 0, width, height, pointerEvents: open ? 'auto' : 'none' }}
@@ -150,12 +88,14 @@ export function SearchBarWidget({ queryCallback, height }: { queryCallback: Quer
             alignItems: 'center',
           }}
         >
-          <SearchTextField
-            queryCallback={queryCallback}
-            bloc={bloc}
-            focusNode={state.focusNode}
-            open={open}
-          />
+          {opened && (
+            <SearchTextField
+              queryCallback={queryCallback}
+              bloc={bloc}
+              focusNode={state.focusNode}
+              open={open}
+            />
+          )}
         </div>
       </SearchBarSizeTransition>
     </div>
