@@ -1,6 +1,6 @@
 import { isInaccessible } from '@testing-library/dom';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Provide } from '../../../../platform/state/provider';
 import {
   FixtureActivity,
@@ -14,7 +14,7 @@ import { SearchQueryEmpty, SearchQueryFailure, SearchQueryResults } from '../sea
 import { SearchResult } from '../search_result';
 import { SearchResultsCrossFade } from './search_results_cross_fade';
 import { searchResultTitle } from './search_result_item_widget';
-import { SearchResultsOverlay } from './search_results_overlay';
+import { SearchResultsOverlay, preloadSearchProgress } from './search_results_overlay';
 
 const target = new FixtureModel(
   fixtureModelFields({ route: '/found', title: 'Found screen', navigationType: 'none' }),
@@ -63,6 +63,8 @@ function seen(): string[] {
 }
 
 describe('search results overlay', () => {
+  beforeAll(preloadSearchProgress);
+
   it.each(['frame', 'dashboard'] as const)('in the %s, cross-fades by state', (variant) => {
     const { cubit } = renderSearch(variant);
     const states: [string, () => void, string[]][] = [

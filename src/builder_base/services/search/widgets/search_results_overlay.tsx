@@ -1,5 +1,6 @@
-import { Box, CircularProgress, LinearProgress, List, Typography } from '@mui/material';
-import { useRef, type MouseEvent, type ReactNode } from 'react';
+import { Box, CircularProgress, List, Typography } from '@mui/material';
+import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { deferredView } from '../../../../platform/ui/deferred_view';
 import { useCubitBuilder } from '../../../../platform/state/hooks';
 import { useRead } from '../../../../platform/state/provider';
 import { useElasticOverscroll } from '../../../widgets/dashboard_elements/elastic_overscroll';
@@ -8,6 +9,12 @@ import { SearchQueryFailure, type SearchQueryState } from '../search_query_state
 import { SearchResultItemWidget } from './search_result_item_widget';
 
 type Variant = 'frame' | 'dashboard';
+
+// Shown only while a search with results goes on: not on the first screen.
+const LinearProgress = deferredView(() => import('@mui/material/LinearProgress').then((m) => m.default));
+
+/** Fetches the progress line's widgets ahead. */
+export const preloadSearchProgress = (): Promise<void> => LinearProgress.preload();
 
 /** A tap on free space hides the on-screen keyboard. */
 function dropFocus(event: MouseEvent<HTMLElement>): void {
@@ -60,6 +67,8 @@ function ResultsList({ state, variant }: { state: SearchQueryState; variant: Var
 export function SearchResultsOverlay({ variant }: { variant: Variant }) {
   const cubit = useRead(SearchQueryCubit);
   const state = useCubitBuilder(cubit);
+  // A search has begun: the progress line is fetched before results come in.
+  useEffect(() => void preloadSearchProgress().catch(() => undefined), []);
 
   let content: ReactNode;
   if (state instanceof SearchQueryFailure) {
