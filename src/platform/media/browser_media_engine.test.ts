@@ -1,23 +1,33 @@
 import { describe, expect, it, vi } from 'vitest';
 import { asAudioElement, ScriptedAudioElement } from './audio_element_double';
-import { BrowserMediaEngine, LOAD_DEADLINE_MS } from './browser_media_engine';
+import { BrowserMediaEngine, BUFFER_AHEAD_MS, LOAD_DEADLINE_MS } from './browser_media_engine';
 import { MediaEngineError, type UriAudioSource } from './media_engine';
 
 // The playlist, loop and channel rules are in media_engine_contract.test.ts; these are about the
 // element underneath.
 
-function rig() {
-  const element = new ScriptedAudioElement();
+/** `element` is the engine's first element; `elements` every one it made, `configure` sets each up. */
+function rig(configure: (element: ScriptedAudioElement, n: number) => void = () => {}) {
+  const elements: ScriptedAudioElement[] = [];
   const engine = new BrowserMediaEngine({
-    createAudioElement: () => asAudioElement(element),
+    createAudioElement: () => {
+      const element = new ScriptedAudioElement();
+      configure(element, elements.length);
+      elements.push(element);
+      return asAudioElement(element);
+    },
     assetBundle: { url: (key) => `/packaged/${key}` },
   });
   const errors: MediaEngineError[] = [];
   engine.errorStream.subscribe((e) => errors.push(e));
-  return { element, engine, errors };
+  const alive = () => elements.filter((e) => e.src !== '').length;
+  return { element: elements[0]!, elements, engine, errors, alive };
 }
 
 const tracks: UriAudioSource[] = [{ uri: 'asset:///a/1.mp3' }, { uri: 'asset:///a/2.mp3' }];
+const three: UriAudioSource[] = [...tracks, { uri: 'asset:///a/3.mp3' }];
+/** The scripted element's default duration (ms). */
+const TRACK = 30_000;
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('BrowserMediaEngine over an audio element', () => {
@@ -120,6 +130,108 @@ describe('BrowserMediaEngine over an audio element', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('buffering the next item ahead', () => {
+    /** Three tracks playing from `before` ms before the end of the first. */
+    async function nearEnd(before: number, configure?: (element: ScriptedAudioElement, n: number) => void) {
+      const r = rig(configure);
+      await r.engine.setAudioSources(three);
+      await r.engine.play();
+      await r.engine.seek(TRACK - before);
+      await (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : flush());
+      return r;
+    }
+
+    it('starts on a second element near the end, and hands it over when the item changes', async () => {
+      const r = await nearEnd(BUFFER_AHEAD_MS + 1000);
+      await r.engine.setSpeed(1.5);
+      expect(r.elements.length).toBe(1);
+      r.element.advance(1000);
+      const next = r.elements[1]!;
+      expect([r.elements.length, next.src, next.preload, next.paused]).toEqual([
+        2,
+        '/packaged/a/2.mp3',
+        'auto',
+        true,
+      ]);
+
+      const states: string[] = [];
+      r.engine.playbackEventStream.subscribe((e) => states.push(e.processingState));
+      r.element.advance(BUFFER_AHEAD_MS);
+      await flush();
+      expect([r.engine.currentIndex, r.engine.playing, states.slice(1)]).toEqual([
+        1,
+        true,
+        ['loading', 'ready'],
+      ]);
+      expect([next.paused, next.playbackRate, next.preservesPitch]).toEqual([false, 1.5, true]);
+      // Its source was set once: the change made no fresh load.
+      expect(next.calls.filter((c) => c.startsWith('src=') || c === 'load')).toEqual([
+        'src=/packaged/a/2.mp3',
+      ]);
+      expect([r.element.src, r.element.paused, r.element.attachedListeners]).toEqual(['', true, 0]);
+      next.advance(1000);
+      expect(r.engine.position).toBeCloseTo(1500, -1);
+      expect([r.elements.length, r.alive()]).toEqual([2, 1]);
+    });
+
+    it.each<[string, (engine: BrowserMediaEngine) => Promise<void>]>([
+      ['release', (engine) => engine.release()],
+      [
+        'a new playlist',
+        (engine) => engine.setAudioSources([{ uri: 'asset:///b/1.mp3' }, { uri: 'asset:///b/2.mp3' }]),
+      ],
+      ['a skip to another item', (engine) => engine.seek(0, 2)],
+      ['a seek back from the end', (engine) => engine.seek(0)],
+      ['loop one, where the same item comes next', (engine) => engine.setLoopMode('one')],
+      ['the removal of the next item', (engine) => engine.removeAudioSourceAt(1)],
+    ])('empties the buffering element on %s, never keeping more than two', async (_case, command) => {
+      const r = await nearEnd(5000);
+      const next = r.elements[1]!;
+      await command(r.engine);
+      await flush();
+      r.elements.at(-1)!.advance(100);
+      expect([next.src, next.paused, next.attachedListeners, r.alive() <= 2]).toEqual(['', true, 0, true]);
+    });
+
+    it('goes from the last item to the first with loop all, and buffers nothing with loop off', async () => {
+      const r = rig();
+      await r.engine.setAudioSources(tracks, 1);
+      await r.engine.play();
+      await r.engine.seek(TRACK - 5000);
+      expect(r.elements.length).toBe(1);
+      await r.engine.setLoopMode('all');
+      expect(r.elements[1]?.src).toBe('/packaged/a/1.mp3');
+    });
+
+    it('a failure of the buffering element leaves the change to a load as usual', async () => {
+      const r = await nearEnd(5000, (element, n) => n === 1 && element.failUris.add('/packaged/a/2.mp3'));
+      expect(r.elements[1]!.src).toBe('');
+      r.element.advance(5000);
+      await flush();
+      expect([r.engine.currentIndex, r.engine.processingState, r.errors, r.elements.length]).toEqual([
+        1,
+        'ready',
+        [],
+        2,
+      ]);
+      expect([r.element.src, r.element.paused]).toEqual(['/packaged/a/2.mp3', false]);
+    });
+
+    it('the load deadline holds for a handed-over element whose data never arrives', async () => {
+      vi.useFakeTimers();
+      try {
+        const r = await nearEnd(5000, (element) => element.stallUris.add('/packaged/a/2.mp3'));
+        r.element.advance(5000);
+        await vi.advanceTimersByTimeAsync(LOAD_DEADLINE_MS - 1);
+        expect([r.engine.currentIndex, r.engine.processingState]).toEqual([1, 'loading']);
+        await vi.advanceTimersByTimeAsync(1);
+        expect([r.engine.processingState, r.errors.map((e) => e.index), r.alive()]).toEqual(['idle', [1], 0]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   it('release empties the element, detaches its listeners, and later commands leave it alone', async () => {

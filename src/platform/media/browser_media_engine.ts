@@ -12,10 +12,16 @@ export const POSITION_TICK_INTERVAL = 50;
  */
 export const LOAD_DEADLINE_MS = 8000;
 
+/** From this long before the end of an item, the next one buffers on a second element. */
+export const BUFFER_AHEAD_MS = 10_000;
+
+/** HTMLMediaElement.HAVE_METADATA, spelled out so that the engine needs no global. */
+const HAVE_METADATA = 1;
+
 const ASSET_SCHEME = 'asset:///';
 
 export interface BrowserMediaEngineDeps {
-  /** Makes the engine's one audio element (`() => new Audio()` in the browser). */
+  /** Makes an audio element (`() => new Audio()` in the browser): the current one, and one per item buffered ahead. */
   readonly createAudioElement: () => HTMLAudioElement;
   /** Resolves "asset:///" + key to the packaged file's address. */
   readonly assetBundle: Pick<AssetBundle, 'url'>;
@@ -23,8 +29,16 @@ export interface BrowserMediaEngineDeps {
   readonly now?: () => number;
 }
 
+/** The element buffering the item that follows the current one, and what it holds. */
+interface UpcomingElement {
+  readonly element: HTMLAudioElement;
+  readonly index: number;
+  readonly src: string;
+  readonly detach: () => void;
+}
+
 /**
- * The playback engine over one HTMLAudioElement: the playlist is ours, the element holds the
+ * The playback engine over HTMLAudioElements: the playlist is ours, the current element holds the
  * current item only.
  *
  * - Loads: setting the item's address makes the processing state `loading`; `loadedmetadata` with a
@@ -47,12 +61,24 @@ export interface BrowserMediaEngineDeps {
  *   position (= duration) of an item is emitted on `ended` before moving on.
  * - The speed is applied with `preservesPitch`, and again after every item change (a new source
  *   resets the element's rate).
+ * - From BUFFER_AHEAD_MS before the end of an item that plays, the item that its end leads to
+ *   buffers on a second element; when playback moves to that item from its start (its end or a
+ *   skip), that element becomes the current one and the old one is emptied, so the load has its
+ *   data already. Only one element plays; at most two hold a source. The buffering element is
+ *   emptied as soon as it no longer holds what comes next (another item loads, the playlist or the
+ *   loop mode changes, unload, release); when its load fails, the item loads as usual instead.
  * - Every channel but `errorStream` replays its latest value. `release` pauses, empties the element,
  *   detaches its listeners, emits a last idle state and completes the channels; later commands
  *   resolve without effect.
  */
 export class BrowserMediaEngine extends PlaylistEngineBase {
-  private readonly element: HTMLAudioElement;
+  private element: HTMLAudioElement;
+  private readonly createAudioElement: () => HTMLAudioElement;
+  private upcoming: UpcomingElement | null = null;
+  /** The address whose buffering ahead failed, not tried ahead again while the current item stays. */
+  private failedUpcoming: string | null = null;
+  /** The current element came from buffering ahead and may have its metadata already. */
+  private handedOver = false;
   private readonly assetBundle: Pick<AssetBundle, 'url'>;
   private readonly now: () => number;
   private readonly detachers: (() => void)[] = [];
@@ -67,18 +93,34 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     super(now());
     this.assetBundle = deps.assetBundle;
     this.now = now;
+    this.createAudioElement = deps.createAudioElement;
     this.element = deps.createAudioElement();
     this.element.preload = 'auto';
-    this.listen('loadedmetadata', () => this.onLoadedMetadata());
-    this.listen('error', () => this.onError());
-    this.listen('ended', () => this.onEnded());
-    this.listen('waiting', () => this.onWaiting());
-    this.listen('stalled', () => this.onWaiting());
-    this.listen('playing', () => this.onResumed());
-    this.listen('pause', () => this.onPausedByBrowser());
-    this.listen('canplay', () => this.onResumed());
-    this.listen('timeupdate', () => this.tick());
-    this.listen('durationchange', () => this.onDurationChange());
+    this.attach(this.element);
+  }
+
+  private attach(element: HTMLAudioElement): void {
+    const listen = (type: keyof HTMLMediaElementEventMap, handler: () => void): void => {
+      const listener = (): void => {
+        if (!this._released) handler();
+      };
+      element.addEventListener(type, listener);
+      this.detachers.push(() => element.removeEventListener(type, listener));
+    };
+    listen('loadedmetadata', () => this.onLoadedMetadata());
+    listen('error', () => this.onError());
+    listen('ended', () => this.onEnded());
+    listen('waiting', () => this.onWaiting());
+    listen('stalled', () => this.onWaiting());
+    listen('playing', () => this.onResumed());
+    listen('pause', () => this.onPausedByBrowser());
+    listen('canplay', () => this.onResumed());
+    listen('timeupdate', () => this.tick());
+    listen('durationchange', () => this.onDurationChange());
+  }
+
+  private detach(): void {
+    for (const detach of this.detachers.splice(0)) detach();
   }
 
   get bufferedPosition(): number {
@@ -113,15 +155,18 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
   protected override onRelease(): void {
     this.stopTicker();
     this.clearDeadline();
-    for (const detach of this.detachers.splice(0)) detach();
+    this.detach();
     this.onUnload();
   }
 
   protected override onUnload(): void {
-    this.element.pause();
-    this.element.removeAttribute('src');
-    this.element.load();
+    this.dropUpcoming();
+    emptyElement(this.element);
     this._src = null;
+  }
+
+  protected override onUpcomingChange(): void {
+    this.planUpcoming();
   }
 
   protected override onSpeed(): void {
@@ -143,7 +188,11 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
   }
 
   protected openItem(uri: string): void {
-    this.element.src = this.resolveUri(uri);
+    const src = this.resolveUri(uri);
+    const upcoming = this.takeUpcoming(src);
+    this.failedUpcoming = null;
+    if (upcoming) this.handOver(upcoming);
+    else this.element.src = src;
     this._src = this.element.src;
     this.applyRate();
     this.armDeadline();
@@ -168,6 +217,82 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
 
   protected itemOpened(): void {
     if (this._isPlaying) this.playElement();
+    if (!this.handedOver) return;
+    this.handedOver = false;
+    // Its loadedmetadata may have fired before our listeners were there.
+    const pending = this._pending;
+    if (this.element.readyState >= HAVE_METADATA) {
+      queueMicrotask(() => {
+        if (!this._released && pending && this._pending === pending) this.onLoadedMetadata();
+      });
+    }
+  }
+
+  // --- buffering ahead ---
+
+  /** The item that the end of the current one leads to, when it is another one. */
+  private upcomingIndex(): number | null {
+    if (this._index === null) return null;
+    const action = this.endActionOf(this._index);
+    return action.kind === 'advance' ? action.index : null;
+  }
+
+  /** Empties a buffering element that no longer holds what comes next, and starts one near the end. */
+  private planUpcoming(): void {
+    const index = this.upcomingIndex();
+    const src = index === null ? null : this.resolveUri(this._sequence[index]!.uri);
+    const near = this.isLoaded() && this._dur! - this.readPosition() <= BUFFER_AHEAD_MS;
+    const upcoming = this.upcoming;
+    if (upcoming && (upcoming.index !== index || upcoming.src !== src || !near)) this.dropUpcoming();
+    if (this.upcoming || index === null || src === null || src === this.failedUpcoming) return;
+    if (!near || !this._isPlaying || this._state === 'completed') return;
+    const element = this.createAudioElement();
+    element.preload = 'auto';
+    const onError = (): void => {
+      if (this.upcoming?.element !== element) return;
+      this.failedUpcoming = src;
+      this.dropUpcoming();
+    };
+    element.addEventListener('error', onError);
+    element.src = src;
+    this.upcoming = { element, index, src, detach: () => element.removeEventListener('error', onError) };
+  }
+
+  /** The buffering element when it holds the item now loading from its start; any other is emptied. */
+  private takeUpcoming(src: string): UpcomingElement | null {
+    const upcoming = this.upcoming;
+    if (!upcoming) return null;
+    const fits =
+      upcoming.index === this._pending?.index &&
+      upcoming.src === src &&
+      this._pos === 0 &&
+      !upcoming.element.error;
+    if (!fits) {
+      this.dropUpcoming();
+      return null;
+    }
+    this.upcoming = null;
+    upcoming.detach();
+    return upcoming;
+  }
+
+  private handOver(upcoming: UpcomingElement): void {
+    const old = this.element;
+    this.detach();
+    upcoming.element.volume = old.volume;
+    upcoming.element.muted = old.muted;
+    emptyElement(old);
+    this.element = upcoming.element;
+    this.attach(this.element);
+    this.handedOver = true;
+  }
+
+  private dropUpcoming(): void {
+    const upcoming = this.upcoming;
+    if (!upcoming) return;
+    this.upcoming = null;
+    upcoming.detach();
+    emptyElement(upcoming.element);
   }
 
   private onLoadedMetadata(): void {
@@ -263,6 +388,7 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
 
   private tick(): void {
     if (!this.isLoaded() || this._state === 'completed') return;
+    this.planUpcoming();
     const position = this.readPosition();
     if (position === this._position.value) return;
     if (this._state === 'buffering' && this._isPlaying && !this.element.paused && position > this._pos) {
@@ -307,12 +433,11 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
   private resolveUri(uri: string): string {
     return uri.startsWith(ASSET_SCHEME) ? this.assetBundle.url(uri.slice(ASSET_SCHEME.length)) : uri;
   }
+}
 
-  private listen(type: keyof HTMLMediaElementEventMap, handler: () => void): void {
-    const listener = (): void => {
-      if (!this._released) handler();
-    };
-    this.element.addEventListener(type, listener);
-    this.detachers.push(() => this.element.removeEventListener(type, listener));
-  }
+/** Stops an element and drops its request and data. */
+function emptyElement(element: HTMLAudioElement): void {
+  element.pause();
+  element.removeAttribute('src');
+  element.load();
 }

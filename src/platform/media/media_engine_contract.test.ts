@@ -41,11 +41,17 @@ const rigs: [string, (options: RigOptions) => Rig][] = [
   [
     'BrowserMediaEngine',
     ({ duration = 1000, failUris = [] }) => {
-      const element = new ScriptedAudioElement();
-      element.defaultDuration = duration;
-      for (const uri of failUris) element.failUris.add(`/assets/${uri.slice('asset:///'.length)}`);
+      // The engine buffers the next item on a second element near an item's end.
+      const elements: ScriptedAudioElement[] = [];
+      const createAudioElement = () => {
+        const element = new ScriptedAudioElement();
+        element.defaultDuration = duration;
+        for (const uri of failUris) element.failUris.add(`/assets/${uri.slice('asset:///'.length)}`);
+        elements.push(element);
+        return asAudioElement(element);
+      };
       const engine = new BrowserMediaEngine({
-        createAudioElement: () => asAudioElement(element),
+        createAudioElement,
         assetBundle: { url: (key) => `/assets/${key}` },
       });
       return {
@@ -53,7 +59,8 @@ const rigs: [string, (options: RigOptions) => Rig][] = [
         advance: async (ms) => {
           for (let left = ms; left > 0; left -= STEP) {
             const step = Math.min(STEP, left);
-            element.advance(step);
+            // An element handed over during this step starts with the next one.
+            for (const element of elements.filter((e) => !e.paused)) element.advance(step);
             await vi.advanceTimersByTimeAsync(step);
           }
         },

@@ -8,7 +8,7 @@ import {
   type SequenceState,
   type UriAudioSource,
 } from './media_engine';
-import { endAction, indexAfterRemoval, skipTarget } from './playlist_rules';
+import { endAction, indexAfterRemoval, skipTarget, type EndAction } from './playlist_rules';
 
 /** The load in progress: its item and start position, and the settling of its promise. */
 export interface PendingLoad {
@@ -99,6 +99,8 @@ export abstract class PlaylistEngineBase implements MediaEngine {
   protected onSeek(_position: number): void {}
   /** Playback goes on while `playing`: `play` of a loading or ready item, a repeat, a seek from the end. */
   protected onResume(): void {}
+  /** The loop mode or the playlist has changed, so the item after the current one may have too. */
+  protected onUpcomingChange(): void {}
 
   get playing(): boolean {
     return this._isPlaying;
@@ -171,6 +173,7 @@ export abstract class PlaylistEngineBase implements MediaEngine {
     this._sequenceState.next(this.makeSequenceState());
     if (!after.reload) {
       this._index = after.index;
+      this.onUpcomingChange();
       this.publish();
     } else if (after.index === null) {
       this.unload();
@@ -233,6 +236,7 @@ export abstract class PlaylistEngineBase implements MediaEngine {
   async setLoopMode(mode: LoopMode): Promise<void> {
     if (this._released) return;
     this._loop = mode;
+    this.onUpcomingChange();
     this.publish();
   }
 
@@ -327,12 +331,17 @@ export abstract class PlaylistEngineBase implements MediaEngine {
 
   // --- playback ---
 
+  /** What follows the end of the item at `index`; an advance to the same item is a repeat. */
+  protected endActionOf(index: number): EndAction {
+    const action = endAction(index, this._sequence.length, this._loop);
+    return action.kind === 'advance' && action.index === index ? { kind: 'repeat' } : action;
+  }
+
   /** The item at `index` has played to its end. */
   protected endItem(index: number): void {
     this._pos = this._dur ?? this._pos;
     this._position.next(this._pos);
-    let action = endAction(index, this._sequence.length, this._loop);
-    if (action.kind === 'advance' && action.index === index) action = { kind: 'repeat' };
+    const action = this.endActionOf(index);
     switch (action.kind) {
       case 'repeat':
         this.onSeek(0);

@@ -1,0 +1,53 @@
+import { expect, test } from '@playwright/test';
+import {
+  button,
+  elapsedSeconds,
+  openAlbum,
+  play,
+  recordPlayback,
+  sessionAction,
+  title,
+} from '../support/player_page';
+
+// The end of a track hands over to the next one, buffered ahead on a second audio element.
+
+declare global {
+  interface Window {
+    /** The most audio elements that held a source at once. */
+    __mostAlive: number;
+  }
+}
+
+test('near the end of a track the next one buffers, and plays on from there with the old element released', async ({
+  page,
+}) => {
+  await recordPlayback(page);
+  await page.addInitScript(() => {
+    window.__mostAlive = 0;
+    setInterval(() => {
+      const alive = window.__audios.filter((a) => a.hasAttribute('src')).length;
+      window.__mostAlive = Math.max(window.__mostAlive, alive);
+    }, 10);
+  });
+  await page.goto('/');
+  await openAlbum(page);
+  await expect(title(page)).toHaveText('First Light');
+  await play(page);
+
+  const first = await page.evaluate(() => window.__audios.findIndex((a) => !a.paused));
+  const duration = await page.evaluate((i) => window.__audios[i]!.duration, first);
+  await sessionAction(page, { action: 'seekto', seekTime: duration - 4 });
+
+  await expect(title(page)).toHaveText('Salt and Honey', { timeout: 15_000 });
+  await expect(button(page, 'Pause')).toBeVisible();
+  await expect.poll(() => elapsedSeconds(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+  const elements = await page.evaluate(() =>
+    window.__audios.map((a) => ({ playing: !a.paused, src: a.hasAttribute('src') })),
+  );
+  // The element made ahead plays; the one of the first track is paused and empty.
+  expect(elements.slice(first)).toEqual([
+    { playing: false, src: false },
+    { playing: true, src: true },
+  ]);
+  expect(await page.evaluate(() => window.__mostAlive)).toBeLessThanOrEqual(2);
+});
