@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
@@ -53,7 +54,10 @@ export default defineConfig({
     }),
   ],
   // RxJS's ES2015 build: its default (ES5) one carries tslib's helpers and longer code.
-  resolve: { conditions: ['es2015', ...defaultClientConditions] },
+  resolve: {
+    conditions: ['es2015', ...defaultClientConditions],
+    alias: { 'file-type': fileURLToPath(new URL('./src/platform/id3/no_file_type.ts', import.meta.url)) },
+  },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
