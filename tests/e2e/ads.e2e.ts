@@ -169,6 +169,7 @@ test('the back action on the ad of a card tap closes it, and the album opens as 
   page,
 }) => {
   await page.goto('/');
+  await adsLoaded(page);
   await firstAlbumCard(page).click();
   await expect(overlay(page)).toBeVisible();
   await page.goBack();
