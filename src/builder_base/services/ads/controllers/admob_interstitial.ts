@@ -1,13 +1,10 @@
 import { defaultAdRequest, type InterstitialAd } from '../../../../platform/ads/admob';
 import { AdmobInitializerImpl } from './admob_initializer_impl';
-import { InsterstitialController, loadBackOffMs } from './ads_init';
+import { InsterstitialController } from './ads_init';
 
 /** Interstitials of AdMob: load, show, reload after dismissal, 30 s back-off after a failed load. */
 export class AdmobInterstitial extends InsterstitialController {
-  isLoaded = false;
-  isLoading = false;
   interstitialAd: InterstitialAd | null = null;
-  lastFailureTime = 0;
 
   constructor(readonly adUnitId: string) {
     super();
@@ -26,14 +23,8 @@ export class AdmobInterstitial extends InsterstitialController {
   }
 
   load(): void {
-    if (Date.now() < this.lastFailureTime + loadBackOffMs) return;
-    this.isLoading = true;
-    this.isLoaded = false;
-    const failed = () => {
-      this.lastFailureTime = Date.now();
-      this.isLoaded = false;
-      this.isLoading = false;
-    };
+    if (!this.beginLoad()) return;
+    const failed = () => this.loadFailed();
     this.services.ads.admob
       .loadInterstitialAd(this.adUnitId, defaultAdRequest, {
         onAdLoaded: (ad) => {
@@ -71,11 +62,6 @@ export class AdmobInterstitial extends InsterstitialController {
         this._listener?.onInterstitialFailedToShow(this);
       },
     };
-  }
-
-  isReady(): boolean {
-    if (!this.isLoading && !this.isLoaded) this.load();
-    return this.isLoaded;
   }
 
   show(): void {

@@ -41,11 +41,36 @@ export abstract class BannerController extends AdsInit {
 /** An interstitial source of one network. (The class name is spelt as the builder spells it.) */
 export abstract class InsterstitialController extends AdsInit {
   _listener: InterstitialListener | null = null;
+  isLoaded = false;
+  isLoading = false;
+  /** When the last load failed (ms since the epoch); no load starts within the back-off after it. */
+  lastFailureTime = 0;
   abstract get typeName(): string;
-  /** Whether an ad is loaded now; starts a load when neither loading nor loaded. */
-  abstract isReady(): boolean;
+  /** Starts loading an ad, unless the back-off after a failed load still runs. */
+  abstract load(): void;
   /** Shows the loaded ad; does nothing when none is loaded. */
   abstract show(): void;
+
+  /** Whether an ad is loaded now; starts a load when neither loading nor loaded. */
+  isReady(): boolean {
+    if (!this.isLoading && !this.isLoaded) this.load();
+    return this.isLoaded;
+  }
+
+  /** Marks a load as started; false while the back-off after a failed load runs. */
+  protected beginLoad(): boolean {
+    if (Date.now() < this.lastFailureTime + loadBackOffMs) return false;
+    this.isLoading = true;
+    this.isLoaded = false;
+    return true;
+  }
+
+  /** A failed load: nothing loaded, and the back-off starts now. */
+  protected loadFailed(): void {
+    this.lastFailureTime = Date.now();
+    this.isLoading = false;
+    this.isLoaded = false;
+  }
 }
 
 /** Placements that this app configures none of. */

@@ -1,12 +1,9 @@
 import type { InterstitialAdResult } from '../../../../platform/ads/audience_network';
 import { hintText } from '../../../../platform/telemetry/crash_reporter';
-import { InsterstitialController, loadBackOffMs } from './ads_init';
+import { InsterstitialController } from './ads_init';
 
 /** Interstitials of Audience Network; the plug-in reports every result to `_callback`. */
 export class FacebookInterstitial extends InsterstitialController {
-  isLoaded = false;
-  isLoading = false;
-  lastFailureTime = 0;
   /** A show was asked for and has neither been dismissed nor failed. */
   private showing = false;
 
@@ -27,16 +24,10 @@ export class FacebookInterstitial extends InsterstitialController {
   }
 
   load(): void {
-    if (Date.now() < this.lastFailureTime + loadBackOffMs) return;
-    this.isLoading = true;
-    this.isLoaded = false;
+    if (!this.beginLoad()) return;
     // A load call that fails delivers no result; it counts as a failed load, so the back-off
     // applies and a later isReady loads again instead of waiting for ever.
-    const callFailed = () => {
-      this.lastFailureTime = Date.now();
-      this.isLoading = false;
-      this.isLoaded = false;
-    };
+    const callFailed = () => this.loadFailed();
     this.services.ads.audienceNetwork
       .loadInterstitialAd(this.placementId, (result, value) => this._callback(result, value))
       .then((ok) => ok || callFailed(), callFailed);
@@ -68,11 +59,6 @@ export class FacebookInterstitial extends InsterstitialController {
     if (!this.showing) return;
     this.showing = false;
     this._listener?.onInterstitialFailedToShow(this);
-  }
-
-  isReady(): boolean {
-    if (!this.isLoading && !this.isLoaded) this.load();
-    return this.isLoaded;
   }
 
   show(): void {
