@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { seriousViolations } from '../support/axe';
 
 // What people who do not see or tap the screen get: axe-core's rules on every screen state, focus,
 // announcements, keyboard only, zoom and reduced motion.
@@ -7,17 +8,6 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const albumPage = (page: Page) => page.getByRole('main', { name: 'Audio player page' });
 const dashboardPage = (page: Page) => page.getByRole('main', { name: 'Dashboard page' });
-
-/** The serious and critical violations of the page as it is now, with the nodes they name. */
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page })
-    // Still marked experimental in axe-core, and exactly what a speech-input user trips over.
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-    .analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }));
-}
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {

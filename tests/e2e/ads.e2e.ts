@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { seriousViolations } from '../support/axe';
 import { crashSinkOrigin } from '../ports';
 
 /** Device-log lines and analytics events of the page, as they arrive. */
@@ -22,9 +22,7 @@ async function emulate(page: Page, settings: Record<string, unknown>) {
 }
 
 async function expectNoSeriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
 }
 
 const dashboard = (page: Page) => page.getByRole('main', { name: 'Dashboard page' });

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { seriousViolations } from '../support/axe';
 
 const hour = 60 * 60 * 1000;
 const day = 24 * hour;
@@ -71,8 +71,7 @@ test('a start 25 hours later opens "Rate app" at the first screen, without a nav
   expect(await stored(page)).toMatchObject({ launches: 2 });
   // Checked once the dialog has faded in: mid-way its colours are not final.
   await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
-  const axe = await new AxeBuilder({ page }).include('[role="alertdialog"]').analyze();
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  expect(await seriousViolations(page, '[role="alertdialog"]')).toEqual([]);
 });
 
 test('"Maybe later" snoozes the prompt for a day', async ({ page }) => {

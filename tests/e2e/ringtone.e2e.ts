@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { seriousViolations } from '../support/axe';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
@@ -60,8 +60,7 @@ test('"Set as..." lists the three rows in order, each a named 48 px target, with
     await expect.poll(async () => (await row.boundingBox())!.height).toBeGreaterThanOrEqual(48);
   }
   await expect(page.locator('.MuiMenu-paper')).toHaveCSS('opacity', '1');
-  const axe = await new AxeBuilder({ page }).include('[role="menu"]').analyze();
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  expect(await seriousViolations(page, '[role="menu"]')).toEqual([]);
 });
 
 for (const [row, kind, text] of [
@@ -129,8 +128,7 @@ test('"Save file" downloads the exact bytes of the packaged track under its titl
   await expect(bar).toHaveCSS('transform', 'none');
   const box = (await action.boundingBox())!;
   expect(box.width >= 48 && box.height >= 48).toBe(true);
-  const axe = await new AxeBuilder({ page }).include('.MuiSnackbar-root').analyze();
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  expect(await seriousViolations(page, '.MuiSnackbar-root')).toEqual([]);
   const downloading = page.waitForEvent('download');
   await action.click();
   const download = await downloading;
