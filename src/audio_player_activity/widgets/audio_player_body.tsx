@@ -1,6 +1,7 @@
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { Box, CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { useRef } from 'react';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import {
   TracksStatus,
@@ -10,6 +11,7 @@ import type { AnimationController } from '../../audio_widgets/src/animation_cont
 import { AudioPlaylistWidget } from '../../audio_widgets/src/audio_playlist_widget';
 import { AudioTimeline } from '../../audio_widgets/src/audio_timeline';
 import { NowPlayingAnnouncer } from '../../audio_widgets/src/now_playing_announcer';
+import { PlayFocusContext } from '../../audio_widgets/src/play_focus';
 import { PlaybackSpeedButton } from '../../audio_widgets/src/playback_speed_button';
 import { SleepTimerButton } from '../../audio_widgets/src/sleep_timer_button';
 import { schemeColor } from '../../audio_widgets/src/theme_styles';
@@ -63,6 +65,7 @@ function LoadedPlayer(props: {
   const { state, playlistAnimationController, model } = props;
   const theme = useTheme();
   const { width } = useMediaQueryData();
+  const play = useRef<HTMLButtonElement>(null);
   return (
     // Scrolls when a zoomed window is too short for the controls.
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
@@ -87,16 +90,19 @@ function LoadedPlayer(props: {
       <TitleArtistWidget />
       <NowPlayingAnnouncer />
       <AudioTimeline />
-      <PlaybackControlButtons
-        playlistAnimationController={playlistAnimationController}
-        model={model}
-        trackList={state.inactiveQueue}
-      />
-      <Box sx={{ ...controlRow, py: 1 }}>
-        <PlaybackSpeedButton />
-        <SleepTimerButton />
-        <Box sx={{ width: 48 }} />
-      </Box>
+      {/* Both control rows hand focus to Play when a focused control switches itself off. */}
+      <PlayFocusContext.Provider value={play}>
+        <PlaybackControlButtons
+          playlistAnimationController={playlistAnimationController}
+          model={model}
+          trackList={state.inactiveQueue}
+        />
+        <Box sx={{ ...controlRow, py: 1 }}>
+          <PlaybackSpeedButton />
+          <SleepTimerButton />
+          <Box sx={{ width: 48 }} />
+        </Box>
+      </PlayFocusContext.Provider>
     </Box>
   );
 }

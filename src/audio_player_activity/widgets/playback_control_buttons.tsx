@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useRef } from 'react';
+import { useContext, useRef } from 'react';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { AnimationController } from '../../audio_widgets/src/animation_controller';
 import { AudioPlayPauseButton } from '../../audio_widgets/src/audio_play_pause_button';
@@ -33,7 +33,9 @@ export function PlaybackControlButtons(props: {
 }) {
   const { model, trackList } = props;
   const cubit = useRead(ActivePlayerCubit);
-  const play = useRef<HTMLButtonElement>(null);
+  const own = useRef<HTMLButtonElement>(null);
+  // The screen may provide Play's ref to controls beyond this row; this row's own serves otherwise.
+  const play = useContext(PlayFocusContext) ?? own;
   const playlistButton = useRef<HTMLButtonElement>(null);
 
   return (

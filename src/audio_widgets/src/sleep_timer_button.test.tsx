@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
+import { useRef } from 'react';
+import { PlayFocusContext } from './play_focus';
 import { SleepTimerButton } from './sleep_timer_button';
 import { album, createPlayerWorld, renderWithPlayer, settle, startAlbum } from './test_support';
 
@@ -91,6 +93,28 @@ describe('SleepTimerButton', () => {
     expect(button()).toHaveAccessibleName('Sleep timer');
     seconds(5);
     expect([cubit.state.playing, other.state.playing]).toEqual([false, true]);
+  });
+
+  it('switched off while it has focus, hands focus to Play', async () => {
+    const world = createPlayerWorld();
+    const cubit = world.controller('/a', album('a'));
+    open.push(cubit);
+    function Row() {
+      const play = useRef<HTMLButtonElement>(null);
+      return (
+        <PlayFocusContext.Provider value={play}>
+          <button ref={play}>Play</button>
+          <SleepTimerButton />
+        </PlayFocusContext.Provider>
+      );
+    }
+    renderWithPlayer(<Row />, cubit, world);
+    await startAlbum(cubit);
+    screen.getByRole('button', { name: 'Sleep timer' }).focus();
+    const other = world.controller('/b', album('b'));
+    open.push(other);
+    await startAlbum(other);
+    expect(screen.getByRole('button', { name: 'Play' })).toHaveFocus();
   });
 
   it('keeps counting after the album screen closed and pauses the album it belongs to', async () => {

@@ -11,6 +11,7 @@ import { useCubitBuilder } from '../../platform/state/hooks';
 import { useRead } from '../../platform/state/provider';
 import { useMediaQueryData } from '../../platform/ui/media_query';
 import { schemeColor } from './theme_styles';
+import { useHandsFocusToPlay } from './play_focus';
 
 /** The running timer's label: "1 hours : 5 min : 3 sec", the hours part only from one hour on. */
 export function countdownLabel(totalSeconds: number): string {
@@ -50,10 +51,12 @@ export function SleepTimerButton() {
     ));
   };
 
+  const focusRef = useHandsFocusToPlay(!state.isPlayerActive);
   const running = countdown.runsFor(playerId);
   const label = running ? countdownLabel(countdown.state.remaining) : 'Sleep timer';
   return (
     <Button
+      ref={focusRef}
       variant="outlined"
       color="inherit"
       // The bare countdown says nothing to a screen reader; the visible text stays part of the name.
