@@ -57,7 +57,6 @@ function AlbumScope({ model }: { model: AudioPlayerModel }) {
             fileStore: platform.fileStore,
             id3PictureReader: platform.id3PictureReader,
           });
-          void cubit.loadTracks(model.contentSource);
           return cubit;
         }}
       >
@@ -90,6 +89,14 @@ function AlbumView({ model }: { model: AudioPlayerModel }) {
       messenger.showSnackBar(errorSnackBar(theme, state.errorState.message));
     }
   });
+  useEffect(() => {
+    // Loaded once the screen is mounted, not when the controller is made: a render that React throws
+    // away (a chunk still on its way) makes a controller that never mounts, and it must not load the
+    // tracks or get an engine ready beside the real one.
+    if (cubit instanceof AudioPlayerCubit && cubit.state.tracksStatus === TracksStatus.initial) {
+      void cubit.loadTracks(model.contentSource);
+    }
+  }, [cubit, model]);
   useEffect(() => {
     // The tracks may have loaded before the listener above subscribed.
     setSetAsActionsVisible(cubit.state.tracksStatus === TracksStatus.tracksLoaded);
