@@ -11,6 +11,8 @@ import { serveDirectory } from './serve';
 /**
  * The benchmarks, in Chromium over the pages built by tools/bench/vite.config.ts. Each prints its
  * figures; none fails on a time. Only a bench that cannot run at all sets a failing exit code.
+ * Names given on the command line (`npm run bench -- firstScreen`) run only the benches whose
+ * function name contains one of them.
  */
 
 const dist = fileURLToPath(new URL('../../node_modules/.bench-dist', import.meta.url));
@@ -87,11 +89,15 @@ async function coverExtraction(page: Page, base: string): Promise<void> {
   );
 }
 
+const only = process.argv.slice(2);
+const chosen = (name: string) => only.length === 0 || only.some((part) => name.includes(part));
+
 async function main(): Promise<void> {
   const { url, server } = await serveDirectory(dist);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   try {
     for (const bench of [playToPlaying, coverExtraction, seekLatency, adsLayoutAndOverlay]) {
+      if (!chosen(bench.name)) continue;
       const page = await browser.newPage();
       try {
         await bench(page, url);
@@ -102,10 +108,11 @@ async function main(): Promise<void> {
         await page.close();
       }
     }
-    await firstScreenBenchmarks(browser).catch((error: unknown) => {
-      console.error(`\nfirstScreenBenchmarks could not run: ${String(error)}`);
-      process.exitCode = 1;
-    });
+    if (chosen(firstScreenBenchmarks.name))
+      await firstScreenBenchmarks(browser).catch((error: unknown) => {
+        console.error(`\nfirstScreenBenchmarks could not run: ${String(error)}`);
+        process.exitCode = 1;
+      });
   } finally {
     await browser.close();
     server.close();
