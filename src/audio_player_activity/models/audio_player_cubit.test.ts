@@ -35,9 +35,14 @@ function named(name: string, message = 'boom'): Error {
 function controller() {
   const log = createRecordingLog();
   const platform = createTestPlatform();
+  const engines: FakeMediaEngine[] = [];
   const cubit = new AudioPlayerCubit('/album', new GlobalAudioPlayerCubit(), {
     mediaSession: new FakeMediaSessionService(),
-    createEngine: () => new FakeMediaEngine(),
+    createEngine: () => {
+      const engine = new FakeMediaEngine();
+      engines.push(engine);
+      return engine;
+    },
     handlerSingleton: new AudioHandlerSingleton(),
     audioServiceConfig: createAudioServiceConfig('com.example'),
     log,
@@ -47,7 +52,7 @@ function controller() {
   });
   const statuses: TracksStatus[] = [];
   cubit.subscribe((s) => statuses.push(s.tracksStatus));
-  return { cubit, log, statuses };
+  return { cubit, log, statuses, engines };
 }
 
 describe('AudioPlayerCubit.loadTracks', () => {
@@ -65,6 +70,22 @@ describe('AudioPlayerCubit.loadTracks', () => {
       ['asset:///downloaded_assets/a/2.mp3', 'Two', 'Band', ''],
     ]);
     expect(cubit.state.currentInactiveMediaItem?.title).toBe('One');
+  });
+
+  it('makes the first track ready, so that Play plays it within the tap', async () => {
+    const { cubit, engines } = controller();
+    const source = new AudiosListContentSource([
+      track('downloaded_assets/a/1.mp3', 'One'),
+      track('downloaded_assets/a/2.mp3', 'Two'),
+    ]);
+    await cubit.loadTracks(source);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([engines.length, engines[0]!.processingState]).toEqual([1, 'ready']);
+    cubit.startOrResume('/album', cubit.state.inactiveQueue);
+    // Played before the handler is built over it (which hands it the playlist again).
+    expect(engines[0]!.calls.slice(0, 2)).toEqual(['setAudioSources(2, 0)', 'play']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([engines.length, cubit.state.playing]).toEqual([1, true]);
   });
 
   it('ends an empty album in tracksEmpty with its texts, and a retry runs from tracksLoading again', async () => {

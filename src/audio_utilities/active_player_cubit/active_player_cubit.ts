@@ -64,6 +64,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   }
 
   async startPlayer(playerId: string, index: number, queue: readonly MediaItem[]): Promise<void> {
+    // Before the record changes, so the screen's work does not hold up the sound.
+    this.session.playPrepared(index, queue);
     this.globalPlayer.setActivePlayer(this.playerId);
     this.session.cancel('mediaState');
     const first = queue[index];

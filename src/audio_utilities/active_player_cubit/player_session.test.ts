@@ -6,6 +6,7 @@ import { MediaItem } from '../../platform/media/media_item';
 import { FakeMediaSessionService } from '../../platform/media/media_session_service_double';
 import { AudioHandlerSingleton } from '../audio_handler';
 import { createAudioServiceConfig } from '../audio_service_config';
+import { RegularAudioHandler } from '../background_tasks/audio_player_background_task';
 import { PlayerSession } from './player_session';
 
 const queue = [0, 1].map(
@@ -23,6 +24,7 @@ function world() {
   const mediaSession = Object.assign(new FakeMediaSessionService(), { ready: () => ready });
   const engines: FakeMediaEngine[] = [];
   const log = createRecordingLog();
+  const handlerSingleton = new AudioHandlerSingleton();
   const session = new PlayerSession(
     {
       mediaSession,
@@ -31,14 +33,14 @@ function world() {
         engines.push(engine);
         return engine;
       },
-      handlerSingleton: new AudioHandlerSingleton(),
+      handlerSingleton,
       audioServiceConfig: createAudioServiceConfig('com.example'),
       log,
     },
     '/a',
     new GlobalAudioPlayerCubit(),
   );
-  return { session, engines, log, arrive, fail };
+  return { session, engines, log, arrive, fail, mediaSession, handlerSingleton };
 }
 
 describe('PlayerSession.prepare', () => {
@@ -75,5 +77,40 @@ describe('PlayerSession.prepare', () => {
     await closed.session.prepare(0, queue);
     closed.session.close();
     expect(closed.engines.map((e) => e.released)).toEqual([true]);
+  });
+
+  it.each([
+    { case: 'the prepared track', index: 0, otherPlaying: false, early: true },
+    { case: 'another track of the album', index: 1, otherPlaying: false, early: false },
+    { case: 'while another album sounds', index: 0, otherPlaying: true, early: false },
+  ])('plays its engine at once for $case: $early', async ({ index, otherPlaying, early }) => {
+    const { session, engines, arrive, handlerSingleton } = world();
+    arrive();
+    await session.prepare(0, queue);
+    if (otherPlaying) {
+      const other = new RegularAudioHandler(new GlobalAudioPlayerCubit(), 0, queue, {
+        engine: new FakeMediaEngine(),
+      });
+      await other.play();
+      await handlerSingleton.setAudioHandler(other);
+      expect(other.playbackState.value.playing).toBe(true);
+    }
+    session.playPrepared(index, queue);
+    expect(engines[0].calls.includes('play')).toBe(early);
+    await session.start('/a', index, queue);
+    expect(engines).toHaveLength(1);
+  });
+
+  it('releases the engine it played when the handler cannot be made', async () => {
+    const { session, engines, arrive, log, mediaSession } = world();
+    arrive();
+    await session.prepare(0, queue);
+    mediaSession.initialise = () => Promise.reject(new Error('no session'));
+    session.playPrepared(0, queue);
+    await expect(session.start('/a', 0, queue)).resolves.toBe(false);
+    expect(engines[0].calls).toContain('play');
+    expect(engines[0].released).toBe(true);
+    expect(engines[0].playing).toBe(false);
+    expect(log.debugLines).toEqual(['Error: no session']);
   });
 });

@@ -122,6 +122,16 @@ export class PlayerSession {
   }
 
   /**
+   * Sound at once: the prepared engine plays now, within the tap, when it holds the start of `queue`
+   * at `index` and no other album sounds (one plays at a time); `start` then builds the handler
+   * over it. Otherwise nothing happens and `start` plays as usual.
+   */
+  playPrepared(index: number, queue: readonly MediaItem[]): void {
+    if (this._services.handlerSingleton.audioHandler?.playbackState.value.playing) return;
+    if (this._holdsStart(index, queue)) void this._prepared!.play();
+  }
+
+  /**
    * Stops and releases the running handler and starts a `RegularAudioHandler` for `queue` at `index`.
    * False when the session service could not create it (the failure is written to the debug log).
    */
@@ -141,6 +151,7 @@ export class PlayerSession {
         return new RegularAudioHandler(this._globalPlayer, index, queue, { engine, log });
       }, this._services.audioServiceConfig);
     } catch (e) {
+      this._dropPrepared();
       log.debugPrint(String(e));
       return false;
     }
@@ -201,6 +212,13 @@ export class PlayerSession {
     this._closed = true;
     for (const kind of channels) this.cancel(kind);
     this._dropPrepared();
+  }
+
+  /** The prepared engine has this queue's tracks, at `index`. */
+  private _holdsStart(index: number, queue: readonly MediaItem[]): boolean {
+    const engine = this._prepared;
+    if (!engine || engine.currentIndex !== index || engine.sequence.length !== queue.length) return false;
+    return engine.sequence.every((source, i) => source.uri === queue[i]!.id);
   }
 
   private _dropPrepared(): void {

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { asAudioElement, ScriptedAudioElement } from './audio_element_double';
 import { BrowserMediaEngine, BUFFER_AHEAD_MS, LOAD_DEADLINE_MS } from './browser_media_engine';
@@ -156,15 +157,19 @@ describe('BrowserMediaEngine over an audio element', () => {
         true,
       ]);
 
+      await flush();
       const states: string[] = [];
       r.engine.playbackEventStream.subscribe((e) => states.push(e.processingState));
       r.element.advance(BUFFER_AHEAD_MS);
-      await flush();
-      expect([r.engine.currentIndex, r.engine.playing, states.slice(1)]).toEqual([
+      // Within the change itself: the buffered element plays and the item is ready, published once each.
+      expect([r.engine.currentIndex, r.engine.playing, states.slice(1), next.paused]).toEqual([
         1,
         true,
         ['loading', 'ready'],
+        false,
       ]);
+      await flush();
+      expect(states.slice(1)).toEqual(['loading', 'ready']);
       expect([next.paused, next.playbackRate, next.preservesPitch]).toEqual([false, 1.5, true]);
       // Its source was set once: the change made no fresh load.
       expect(next.calls.filter((c) => c.startsWith('src=') || c === 'load')).toEqual([
@@ -232,6 +237,45 @@ describe('BrowserMediaEngine over an audio element', () => {
         vi.useRealTimers();
       }
     });
+  });
+
+  it('whatever the commands, one element plays, at most two hold a source, and release empties all', async () => {
+    const command = fc.oneof(
+      fc.constant((e: BrowserMediaEngine) => e.play()),
+      fc.constant((e: BrowserMediaEngine) => e.pause()),
+      fc.constant((e: BrowserMediaEngine) => e.stop()),
+      fc.constant((e: BrowserMediaEngine) => e.seekToNext()),
+      fc.constant((e: BrowserMediaEngine) => e.seekToPrevious()),
+      fc.integer({ min: 0, max: TRACK }).map((ms) => (e: BrowserMediaEngine) => e.seek(ms)),
+      fc.nat(3).map((i) => (e: BrowserMediaEngine) => e.seek(0, i)),
+      fc.constantFrom('off', 'one', 'all').map((m) => (e: BrowserMediaEngine) => e.setLoopMode(m)),
+      fc.nat(2).map((i) => (e: BrowserMediaEngine) => e.removeAudioSourceAt(i)),
+      fc.nat(2).map((n) => (e: BrowserMediaEngine) => e.setAudioSources(three.slice(n))),
+    );
+    // Play time between commands, long enough to reach the next item's buffering and the item's end.
+    const step = fc.tuple(command, fc.integer({ min: 0, max: TRACK / 2 }));
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { maxLength: 25 }), async (steps) => {
+        const r = rig((element) => element.failUris.add('/packaged/a/3.mp3'));
+        r.engine.errorStream.subscribe(() => {});
+        await r.engine.setAudioSources(three).catch(() => {});
+        const check = () => {
+          expect(r.elements.filter((e) => !e.paused).length).toBeLessThanOrEqual(1);
+          expect(r.alive()).toBeLessThanOrEqual(2);
+          expect(r.elements.filter((e) => e.attachedListeners > 0).length).toBeLessThanOrEqual(2);
+        };
+        for (const [run, ms] of steps) {
+          await run(r.engine).catch(() => {});
+          for (const element of [...r.elements]) element.advance(ms);
+          await flush();
+          check();
+        }
+        await r.engine.release();
+        for (const element of r.elements)
+          expect([element.src, element.paused, element.attachedListeners]).toEqual(['', true, 0]);
+      }),
+      { numRuns: 60 },
+    );
   });
 
   it('release empties the element, detaches its listeners, and later commands leave it alone', async () => {

@@ -219,13 +219,9 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     if (this._isPlaying) this.playElement();
     if (!this.handedOver) return;
     this.handedOver = false;
-    // Its loadedmetadata may have fired before our listeners were there.
-    const pending = this._pending;
-    if (this.element.readyState >= HAVE_METADATA) {
-      queueMicrotask(() => {
-        if (!this._released && pending && this._pending === pending) this.onLoadedMetadata();
-      });
-    }
+    // Its loadedmetadata may have fired before our listeners were there. Done within the command,
+    // so the change is published once, not as a load and then again as ready.
+    if (this.element.readyState >= HAVE_METADATA) this.onLoadedMetadata();
   }
 
   // --- buffering ahead ---
