@@ -14,6 +14,10 @@ import { serveDirectory } from './serve';
  * opens (1×); tap-to-sound and track change; the precached bytes, tracks apart.
  */
 
+/** The sections to run, comma-separated (`BENCH_SECTIONS=player npm run bench -- firstScreen`); all unless set. */
+const SECTIONS = ['dashboard', 'player', 'precache'] as const;
+const chosenSections = new Set((process.env.BENCH_SECTIONS ?? SECTIONS.join(',')).split(','));
+
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const appDist = join(root, 'node_modules/.bench-app');
 const RUNS = 5;
@@ -95,6 +99,17 @@ function watchInteractions(): void {
     for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   document.addEventListener('click', (event) => w.__clicks.push(event.timeStamp), true);
+  // Every element given a source, so a bench can see what buffers and where playback stands.
+  const media = new Set<HTMLMediaElement>();
+  (w as unknown as { __media: Set<HTMLMediaElement> }).__media = media;
+  const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
+  Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+    ...src,
+    set(this: HTMLMediaElement, value: string) {
+      media.add(this);
+      src.set!.call(this, value);
+    },
+  });
   const play = HTMLMediaElement.prototype.play;
   const heard = new WeakSet<HTMLMediaElement>();
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
@@ -118,6 +133,31 @@ async function benchPage(context: BrowserContext): Promise<Page> {
 async function throttled(context: BrowserContext, page: Page, rate: number): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** How far before its end the playing track is put before a change that buffering ahead serves. */
+const NEAR_END_S = 8;
+
+/**
+ * Seeks the playing element to NEAR_END_S before its end and waits until another element has
+ * buffered enough to play through (`bufferNext` starts that on the bare page).
+ */
+async function bufferedNearEnd(page: Page): Promise<void> {
+  await page.evaluate((left) => {
+    const media = (window as unknown as { __media: Set<HTMLMediaElement> }).__media;
+    const playing = [...media].find((m) => !m.paused)!;
+    playing.currentTime = Math.max(0, playing.duration - left);
+    (window as unknown as { bufferNext?: () => void }).bufferNext?.();
+  }, NEAR_END_S);
+  await page.waitForFunction(
+    () => {
+      const media = [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media];
+      const playing = media.find((m) => !m.paused);
+      return media.some((m) => m !== playing && m.paused && m.src !== '' && m.readyState >= 4);
+    },
+    undefined,
+    { timeout: 20_000, polling: 100 },
+  );
 }
 
 /** Clicks; resolves with click-to-next-paint and, when `sound`, click to the next 'playing'. */
@@ -172,11 +212,19 @@ function writeBarePages(images: readonly string[], tracks: readonly string[]): v
     join(dir, 'player.html'),
     `<!doctype html><html><body style="${barePageStyle}"><button id="play" style="width:48px;height:48px">Play</button><button id="next" style="width:48px;height:48px">Next</button><p id="face">stopped</p><script type="module" src="player.js"></script></body></html>`,
   );
+  // Next sets the src of the playing element; after bufferNext() it plays a second element that has
+  // loaded the next track meanwhile, as a player that buffers ahead would.
   writeFileSync(
     join(dir, 'player.js'),
-    `const audio = new Audio(); const tracks = ${JSON.stringify(tracks)}; let index = 0;
-document.getElementById('play').onclick = () => { audio.src = tracks[0]; void audio.play(); document.getElementById('face').textContent = 'playing'; };
-document.getElementById('next').onclick = () => { index = (index + 1) % tracks.length; audio.src = tracks[index]; void audio.play(); document.getElementById('face').textContent = 'track ' + index; };`,
+    `let audio = new Audio(); let ahead = null; const tracks = ${JSON.stringify(tracks)}; let index = 0;
+const face = document.getElementById('face');
+document.getElementById('play').onclick = () => { audio.src = tracks[0]; void audio.play(); face.textContent = 'playing'; };
+document.getElementById('next').onclick = () => {
+  index = (index + 1) % tracks.length;
+  if (ahead) { audio.pause(); audio = ahead; ahead = null; } else audio.src = tracks[index];
+  void audio.play(); face.textContent = 'track ' + index;
+};
+window.bufferNext = () => { ahead = new Audio(); ahead.preload = 'auto'; ahead.src = tracks[(index + 1) % tracks.length]; };`,
   );
 }
 
@@ -229,9 +277,10 @@ async function playerControls(browser: Browser, base: string) {
     speed: number;
     sound: number;
     change: number;
+    lateChange: number;
     openTask: number;
   }[] = [];
-  const bare: { play: number; next: number; sound: number; change: number }[] = [];
+  const bare: { play: number; next: number; sound: number; change: number; lateChange: number }[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const page = await benchPage(context);
@@ -277,6 +326,12 @@ async function playerControls(browser: Browser, base: string) {
         page.getByRole('button', { name: /^Change playback speed/ }).click(),
       );
       await page.keyboard.press('Escape');
+      await bufferedNearEnd(page);
+      const late = await timedClick(
+        page,
+        () => page.getByRole('button', { name: 'Next track' }).click(),
+        true,
+      );
       runs.push({
         play: play.paint,
         next: next.paint,
@@ -284,6 +339,7 @@ async function playerControls(browser: Browser, base: string) {
         speed: speed.paint,
         sound: play.sound!,
         change: next.sound!,
+        lateChange: late.sound!,
         openTask,
       });
       await page.close();
@@ -294,11 +350,14 @@ async function playerControls(browser: Browser, base: string) {
       await throttled(context, barePage, THROTTLE);
       const barePlay = await timedClick(barePage, () => barePage.locator('#play').click(), true);
       const bareNext = await timedClick(barePage, () => barePage.locator('#next').click(), true);
+      await bufferedNearEnd(barePage);
+      const bareLate = await timedClick(barePage, () => barePage.locator('#next').click(), true);
       bare.push({
         play: barePlay.paint,
         next: bareNext.paint,
         sound: barePlay.sound!,
         change: bareNext.sound!,
+        lateChange: bareLate.sound!,
       });
       await barePage.close();
     }
@@ -313,10 +372,12 @@ async function playerControls(browser: Browser, base: string) {
     speed: m(runs, 'speed'),
     sound: m(runs, 'sound'),
     change: m(runs, 'change'),
+    lateChange: m(runs, 'lateChange'),
     openTask: Math.max(...runs.map((r) => r.openTask)),
     barePaint: median([...bare.map((r) => r.play), ...bare.map((r) => r.next)]),
     bareSound: m(bare, 'sound'),
     bareChange: m(bare, 'change'),
+    bareLateChange: m(bare, 'lateChange'),
   };
 }
 
@@ -362,93 +423,115 @@ export async function firstScreenBenchmarks(browser: Browser): Promise<void> {
   const catalogue = JSON.parse(readFileSync(join(root, 'app/catalogue.json'), 'utf8')) as {
     albums: { tracks: { key: string }[] }[];
   };
-  const tracks = catalogue.albums[0]!.tracks.slice(0, 2).map((t) => `/${t.key}`);
+  const tracks = catalogue.albums[0]!.tracks.slice(0, 3).map((t) => `/${t.key}`);
   const { url, server } = await serveDirectory(appDist);
   try {
+    const dashboard = chosenSections.has('dashboard');
     // One unmeasured load gives the four images the bare page shows.
-    const { images } = await dashboardPaint(browser, url, false);
+    const images = dashboard ? (await dashboardPaint(browser, url, false)).images : [];
     writeBarePages(images.slice(0, 4), tracks);
-    const app: { painted: number; jsGzip: number }[] = [];
-    const bare: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await dashboardPaint(browser, url, false));
-      bare.push((await dashboardPaint(browser, url, true)).painted);
-    }
-    const jsGzip = median(app.map((r) => r.jsGzip)) / KB;
-    const paint = median(app.map((r) => r.painted));
-    const barePaint = median(bare);
-    printFigures(`first screen, cold, ${THROTTLE}× CPU, median of ${RUNS}`, [
-      {
-        name: 'four dashboard cards painted',
-        app: paint,
-        bare: barePaint,
-        unit: 'ms',
-      },
-      {
-        name: 'JS (gzip) before the first frame',
-        app: jsGzip,
-        unit: 'KB',
-        goal: { text: '150 KB or less', limit: 150 },
-      },
-    ]);
-
-    const c = await playerControls(browser, url);
-    const clickGoal = (name: string, value: number): Figure => ({
-      name: `click to next paint: ${name}`,
-      app: value,
-      bare: c.barePaint,
-      unit: 'ms',
-      goal: { text: 'within 100 ms', limit: 100 },
-    });
-    printFigures(
-      `player, ${THROTTLE}× CPU, median of ${RUNS} (bare: a button that sets a text and an audio src)`,
-      [
-        clickGoal('Play', c.play),
-        clickGoal('Next track', c.next),
-        clickGoal('Show playlist', c.playlist),
-        clickGoal('Change playback speed', c.speed),
-        {
-          name: 'longest task while an album opens (1×)',
-          app: c.openTask,
-          unit: 'ms',
-          goal: { text: '50 ms or less', limit: 50 },
-        },
-        {
-          name: 'tap Play to "playing"',
-          app: c.sound,
-          bare: c.bareSound,
-          unit: 'ms',
-          goal: { text: 'within 1.2× of the bare element', limit: c.bareSound * 1.2 },
-        },
-        {
-          name: 'track change to "playing"',
-          app: c.change,
-          bare: c.bareChange,
-          unit: 'ms',
-          goal: { text: 'within 1.2× of the bare switch', limit: c.bareChange * 1.2 },
-        },
-      ],
-    );
-    console.log(
-      '  (click to next paint: the longest Event Timing entry of the interaction, in 8 ms steps; 16 stands for under 16 ms)',
-    );
-
-    const precache = await precachedBytes(browser, url);
-    printFigures('precache after a first visit (bytes in the service worker cache)', [
-      {
-        name: 'tracks',
-        app: precache.tracks / MB,
-        unit: 'MB',
-        note: 'kept, so every track plays offline',
-      },
-      {
-        name: 'everything else',
-        app: precache.rest / MB,
-        unit: 'MB',
-        goal: { text: '1 MB or less', limit: 1 },
-      },
-    ]);
+    if (dashboard) await dashboardFigures(browser, url);
+    if (chosenSections.has('player')) await playerFigures(browser, url);
+    if (chosenSections.has('precache')) await precacheFigures(browser, url);
   } finally {
     server.close();
   }
+}
+
+async function dashboardFigures(browser: Browser, url: string): Promise<void> {
+  const app: { painted: number; jsGzip: number }[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await dashboardPaint(browser, url, false));
+    bare.push((await dashboardPaint(browser, url, true)).painted);
+  }
+  const jsGzip = median(app.map((r) => r.jsGzip)) / KB;
+  const paint = median(app.map((r) => r.painted));
+  const barePaint = median(bare);
+  printFigures(`first screen, cold, ${THROTTLE}× CPU, median of ${RUNS}`, [
+    {
+      name: 'four dashboard cards painted',
+      app: paint,
+      bare: barePaint,
+      unit: 'ms',
+    },
+    {
+      name: 'JS (gzip) before the first frame',
+      app: jsGzip,
+      unit: 'KB',
+      goal: { text: '150 KB or less', limit: 150 },
+    },
+  ]);
+}
+
+async function playerFigures(browser: Browser, url: string): Promise<void> {
+  const c = await playerControls(browser, url);
+  const clickGoal = (name: string, value: number): Figure => ({
+    name: `click to next paint: ${name}`,
+    app: value,
+    bare: c.barePaint,
+    unit: 'ms',
+    goal: { text: 'within 100 ms', limit: 100 },
+  });
+  printFigures(
+    `player, ${THROTTLE}× CPU, median of ${RUNS} (bare: a button that sets a text and an audio src)`,
+    [
+      clickGoal('Play', c.play),
+      clickGoal('Next track', c.next),
+      clickGoal('Show playlist', c.playlist),
+      clickGoal('Change playback speed', c.speed),
+      {
+        name: 'longest task while an album opens (1×)',
+        app: c.openTask,
+        unit: 'ms',
+        goal: { text: '50 ms or less', limit: 50 },
+      },
+      {
+        name: 'tap Play to "playing"',
+        app: c.sound,
+        bare: c.bareSound,
+        unit: 'ms',
+        goal: { text: 'within 1.2× of the bare element', limit: c.bareSound * 1.2 },
+      },
+      {
+        name: 'track change at its start to "playing"',
+        app: c.change,
+        bare: c.bareChange,
+        unit: 'ms',
+        goal: { text: 'within 1.2× of the bare switch', limit: c.bareChange * 1.2 },
+      },
+      {
+        name: `track change ${NEAR_END_S} s before its end`,
+        app: c.lateChange,
+        bare: c.bareLateChange,
+        unit: 'ms',
+        goal: { text: 'within 1.2× of the bare switch', limit: c.bareLateChange * 1.2 },
+      },
+    ],
+  );
+  console.log(
+    '  (track change at its start: Next right after Play, nothing buffered ahead; bare: src set on the click.' +
+      ` ${NEAR_END_S} s before its end: the next track has buffered; bare: a second element that has buffered it)`,
+  );
+  console.log(
+    '  (click to next paint: the longest Event Timing entry of the interaction, in 8 ms steps; 16 stands for under 16 ms)',
+  );
+}
+
+async function precacheFigures(browser: Browser, url: string): Promise<void> {
+  const precache = await precachedBytes(browser, url);
+  printFigures('precache after a first visit (bytes in the service worker cache)', [
+    {
+      name: 'tracks',
+      app: precache.tracks / MB,
+      unit: 'MB',
+      note: 'kept, so every track plays offline',
+    },
+    {
+      name: 'everything else',
+      app: precache.rest / MB,
+      unit: 'MB',
+      goal: { text: '1 MB or less', limit: 1 },
+    },
+  ]);
 }
