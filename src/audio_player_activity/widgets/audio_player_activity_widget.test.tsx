@@ -277,7 +277,13 @@ describe('AudioPlayerActivityWidget', () => {
     world.engines[0]!.playbackEventStream.subscribe((e) => states.push(e.processingState));
     await press('Play');
     expect(world.engines).toHaveLength(1);
-    expect(world.engines[0]!.calls).toEqual(['setAudioSources(2, 0)', 'setAudioSources(2, 0)', 'play']);
+    // It plays first; the handler built over it then finds its playlist loaded.
+    expect(world.engines[0]!.calls).toEqual([
+      'setAudioSources(2, 0)',
+      'play',
+      'setAudioSources(2, 0)',
+      'play',
+    ]);
     expect(states).not.toContain('loading');
 
     const other = await open(albumModel([track(3)], '/other_album'));
