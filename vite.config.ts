@@ -4,11 +4,13 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './tools/content_security_policy';
+import { iconFontsPlugin } from './tools/icon_fonts';
 
 export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyPlugin(),
+    iconFontsPlugin(),
     // Installable and usable offline: the shell and the packaged catalogue are precached.
     VitePWA({
       // Our own worker (src/platform/browser_service_worker.ts), so that range requests are answered
@@ -30,15 +32,18 @@ export default defineConfig({
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          // One picture serves both purposes (its design keeps to the mask's safe zone), so it is
+          // fetched and precached once.
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
       injectManifest: {
         // Only what a page uses. Fonts: woff2 (every browser that runs the app reads it) in the
         // latin subset, which covers the app's texts; its locales add only right-to-left scripts,
         // which these fonts have no subset for. The ID3 reader's MPEG parser is the only one that
-        // loads for the packaged tracks. The crash reporter's SDK is left to the network it needs
-        // anyway: without one it has nothing to send, and it loads again with the next report.
+        // loads for the packaged tracks. The icon font is our own cut (tools/icon_fonts.ts), woff2
+        // only. The crash reporter's SDK is left to the network it needs anyway: without one it has
+        // nothing to send, and it loads again with the next report.
         globPatterns: [
           '**/*.{js,css,html,png,mp3,jfif}',
           'assets/*-latin-[0-9]*.woff2',

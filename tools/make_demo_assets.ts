@@ -312,9 +312,9 @@ function build(): Catalogue {
 
   write('packages/audio_utilities/assets/music-icon.png', toPng(musicIcon(256)));
   write('icons/icon-192.png', toPng(appIcon(192)));
+  // Maskable as well (the manifest names it for both purposes): the picture stays within the central
+  // circle a launcher's mask keeps, on a background to every edge.
   write('icons/icon-512.png', toPng(appIcon(512)));
-  // The picture stays within the central circle a launcher's mask keeps, on a background to every edge.
-  write('icons/icon-maskable-512.png', toPng(appIcon(512)));
   // iOS puts its own corners on an opaque square.
   write('icons/apple-touch-icon.png', toPng(appIcon(180)));
 

@@ -3,7 +3,8 @@ import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/lato/700.css';
-import '@fortawesome/fontawesome-free/css/solid.css';
+// The icon fonts, cut down to the glyphs the configuration declares.
+import 'virtual:icon-fonts.css';
 import { registerOfflineSupport } from '../platform/browser_offline';
 import { createBrowserPlatform } from '../platform/browser_platform';
 import { appLiterals } from './config';

@@ -310,6 +310,16 @@ test('installs properly: a maskable icon, an apple-touch-icon, and lock-screen a
   expect((await request.get(maskable.src)).status()).toBe(200);
   const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
   expect((await request.get(touchIcon!)).headers()['content-type']).toBe('image/png');
+  // Every icon decodes at the size it is declared with.
+  for (const { src, sizes } of [...manifest.icons, { src: touchIcon, sizes: '180x180' }]) {
+    const decoded = await page.evaluate(async (address) => {
+      const image = new Image();
+      image.src = address;
+      await image.decode();
+      return `${image.naturalWidth}x${image.naturalHeight}`;
+    }, src);
+    expect(decoded, src).toBe(sizes);
+  }
 
   await page.getByRole('button', { name: 'Mira Solenne' }).first().click();
   await button(page, 'Play').click();

@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import { concatBytes } from '../../src/platform/id3/id3_tag_builder';
 
-/** Minimal PNG encoder: 8-bit RGBA, no interlace, one IDAT chunk. */
+/** Minimal PNG encoder: 8-bit RGB (opaque pictures) or RGBA, no interlace, one IDAT chunk. */
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -29,23 +29,54 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
   return out;
 }
 
+/** The PNG filters, each predicting a byte from its left (a), upper (b) and upper-left (c) neighbours. */
+const FILTERS: readonly ((a: number, b: number, c: number) => number)[] = [
+  () => 0,
+  (a) => a,
+  (_a, b) => b,
+  (a, b) => (a + b) >> 1,
+  (a, b, c) => {
+    const p = a + b - c;
+    const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+    return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+  },
+];
+
 export function encodePng(width: number, height: number, rgba: Uint8Array): Uint8Array {
   if (rgba.length !== width * height * 4) throw new Error('pixel buffer size mismatch');
+  // An opaque picture drops its alpha channel: a quarter fewer bytes to compress.
+  let opaque = true;
+  for (let i = 3; i < rgba.length && opaque; i += 4) opaque = rgba[i] === 255;
+  const channels = opaque ? 3 : 4;
+  const pixels = opaque ? rgba.filter((_, i) => i % 4 !== 3) : rgba;
   const ihdr = new Uint8Array(13);
   const view = new DataView(ihdr.buffer);
   view.setUint32(0, width);
   view.setUint32(4, height);
-  ihdr.set([8, 6, 0, 0, 0], 8);
-  const stride = width * 4;
+  ihdr.set([8, opaque ? 2 : 6, 0, 0, 0], 8);
+  const stride = width * channels;
   const raw = new Uint8Array((stride + 1) * height);
+  const candidate = new Uint8Array(stride);
   for (let y = 0; y < height; y++) {
-    // Filter type 1 (Sub): each byte minus the same channel of the pixel to its left.
-    const row = y * (stride + 1);
-    raw[row] = 1;
-    for (let x = 0; x < stride; x++) {
-      const cur = rgba[y * stride + x];
-      const left = x >= 4 ? rgba[y * stride + x - 4] : 0;
-      raw[row + 1 + x] = (cur - left) & 0xff;
+    // Each row takes the filter whose output is smallest in absolute value, the usual heuristic
+    // for what deflate compresses best.
+    let bestSum = Infinity;
+    for (let f = 0; f < FILTERS.length; f++) {
+      let sum = 0;
+      for (let x = 0; x < stride; x++) {
+        const at = y * stride + x;
+        const a = x >= channels ? pixels[at - channels] : 0;
+        const b = y > 0 ? pixels[at - stride] : 0;
+        const c = x >= channels && y > 0 ? pixels[at - stride - channels] : 0;
+        const value = (pixels[at] - FILTERS[f](a, b, c)) & 0xff;
+        candidate[x] = value;
+        sum += value < 128 ? value : 256 - value;
+      }
+      if (sum < bestSum) {
+        bestSum = sum;
+        raw[y * (stride + 1)] = f;
+        raw.set(candidate, y * (stride + 1) + 1);
+      }
     }
   }
   const signature = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);

@@ -13,6 +13,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { textStyleCss } from '../../theme/mui_theme';
 import { css, withAlpha } from '../../theme/app_theme';
 import { useBuildContext } from '../../../platform/ui/build_context';
+import { iconFontFace } from '../../models/icon_font_face';
 import type { IconGlyph } from '../../models/icon_glyph';
 import { NavigationController } from '../../services/navigation_controller';
 import type { AppDrawer } from './app_drawer';
@@ -92,11 +93,9 @@ function drawerRow(item: DrawerItem, key: number) {
   );
 }
 
-/** The CSS font of an icon font named as the configuration names it. */
 function glyphFont(glyph: IconGlyph): { fontFamily: string; fontWeight: number } {
-  if (glyph.fontFamily === 'FontAwesome5_Solid')
-    return { fontFamily: '"Font Awesome 5 Free"', fontWeight: 900 };
-  return { fontFamily: `"${glyph.fontFamily}"`, fontWeight: 400 };
+  const face = iconFontFace(glyph.fontFamily);
+  return { fontFamily: `"${face.family}"`, fontWeight: face.weight };
 }
 
 function DrawerTileView({ tile }: { tile: DrawerTile }) {
