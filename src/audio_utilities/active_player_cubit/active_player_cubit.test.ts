@@ -303,6 +303,19 @@ describe('ActivePlayerCubit cover', () => {
       2,
     ]);
   });
+
+  it('reads a new track’s cover only once that track has loaded', async () => {
+    const covers = new StubCovers();
+    const a = world.controller('/a', { coverImageRepository: covers });
+    await startAlbum(a, album('a'));
+    world.engines[0]!.loadDelay = 500;
+    await a.skipToTrack(1);
+    await settle();
+    const whileLoading = covers.asked.length;
+    world.engines[0]!.advance(500);
+    await settle();
+    expect([whileLoading, covers.asked.length]).toEqual([1, 2]);
+  });
 });
 
 describe('ActivePlayerCubit cover files and notification art', () => {

@@ -4,6 +4,7 @@ import {
   concatMap,
   distinctUntilChanged,
   filter,
+  firstValueFrom,
   map,
   type Subscription,
 } from 'rxjs';
@@ -184,7 +185,11 @@ export class PlayerSession {
     );
   }
 
-  /** Awaits the default cover, then runs the cover pipeline for each new track (by identifier), one at a time. */
+  /**
+   * Awaits the default cover, then runs the cover pipeline for each new track (by identifier), one at
+   * a time, once that track has loaded or failed to: its reads, writes and redraws must not hold up
+   * the track's own start.
+   */
   async subscribeTracks(covers: Pick<CoverPipeline, 'setDefaultCover' | 'run'>): Promise<void> {
     this.cancel('currentMediaItem');
     const handler = this.handler;
@@ -196,7 +201,11 @@ export class PlayerSession {
       .pipe(
         filter((item): item is MediaItem => item !== null),
         distinctUntilChanged((a, b) => a.id === b.id),
-        concatMap(() => covers.run().catch((e: unknown) => this._logFailure('cover', e))),
+        concatMap(() =>
+          loaded(handler)
+            .then(() => covers.run())
+            .catch((e: unknown) => this._logFailure('cover', e)),
+        ),
       )
       .subscribe();
     this._subscriptions.set('currentMediaItem', subscription);
@@ -269,4 +278,15 @@ export class PlayerSession {
   private _logFailure(what: string, e: unknown): void {
     this._services.log.debugPrint(`${what} failed: ${String(e)}`);
   }
+}
+
+/** Resolves once the handler's track is past loading (ready, failed or stopped). */
+async function loaded(handler: AudioHandlerBackgroundTask): Promise<void> {
+  // A new track is published before its loading state: that state is known a microtask later.
+  await Promise.resolve();
+  await firstValueFrom(
+    handler.playbackState.pipe(
+      filter((s) => s.processingState !== 'loading' && s.processingState !== 'buffering'),
+    ),
+  );
 }
