@@ -9,7 +9,8 @@ import {
   title,
 } from '../support/player_page';
 
-// The end of a track hands over to the next one, buffered ahead on a second audio element.
+// Sound at once: an opened album has its first track loaded before Play, and the end of a track
+// hands over to the next one, buffered ahead on a second audio element.
 
 declare global {
   interface Window {
@@ -50,4 +51,17 @@ test('near the end of a track the next one buffers, and plays on from there with
     { playing: true, src: true },
   ]);
   expect(await page.evaluate(() => window.__mostAlive)).toBeLessThanOrEqual(2);
+});
+
+test('an opened album has its first track loaded, and Play plays that element as it is', async ({ page }) => {
+  await recordPlayback(page);
+  await page.goto('/');
+  await openAlbum(page);
+  // Loaded while the screen waits for the tap: metadata known, nothing playing.
+  await expect
+    .poll(() => page.evaluate(() => window.__audios.map((a) => [a.readyState >= 1, a.paused])))
+    .toEqual([[true, true]]);
+  const src = await page.evaluate(() => window.__audios[0]!.src);
+  await play(page);
+  expect(await page.evaluate(() => window.__audios.map((a) => [a.src, a.paused]))).toEqual([[src, false]]);
 });

@@ -81,11 +81,13 @@ function watchInteractions(): void {
     __interactions: Map<number, { start: number; duration: number }>;
     __clicks: number[];
     __playing: number[];
+    __playCalls: number[];
     __longTasks: { start: number; duration: number }[];
   };
   w.__interactions = new Map();
   w.__clicks = [];
   w.__playing = [];
+  w.__playCalls = [];
   w.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as PerformanceEventTiming[]) {
@@ -113,6 +115,7 @@ function watchInteractions(): void {
   const play = HTMLMediaElement.prototype.play;
   const heard = new WeakSet<HTMLMediaElement>();
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    w.__playCalls.push(performance.now());
     if (!heard.has(this)) {
       heard.add(this);
       this.addEventListener('playing', (event) => w.__playing.push(event.timeStamp));
@@ -160,12 +163,15 @@ async function bufferedNearEnd(page: Page): Promise<void> {
   );
 }
 
-/** Clicks; resolves with click-to-next-paint and, when `sound`, click to the next 'playing'. */
+/**
+ * Clicks; resolves with click-to-next-paint and, when `sound`, click to the next 'playing' and click
+ * to the first `play()` of an element after it.
+ */
 async function timedClick(
   page: Page,
   click: () => Promise<void>,
   sound = false,
-): Promise<{ paint: number; sound: number | null }> {
+): Promise<{ paint: number; sound: number | null; played: number | null }> {
   const before = await page.evaluate(() => {
     const w = window as unknown as { __clicks: number[]; __playing: number[] };
     return { clicks: w.__clicks.length, playing: w.__playing.length };
@@ -177,6 +183,7 @@ async function timedClick(
         __interactions: Map<number, { start: number; duration: number }>;
         __clicks: number[];
         __playing: number[];
+        __playCalls: number[];
       };
       const at = w.__clicks[clicks as number];
       if (at === undefined) return null;
@@ -188,7 +195,12 @@ async function timedClick(
       // Event Timing leaves out interactions under 16 ms; a second later none is coming.
       const quick = interaction === undefined && performance.now() - at > 1000;
       if ((!interaction && !quick) || (wantSound && heard === undefined)) return null;
-      return { paint: interaction?.duration ?? 16, sound: heard === undefined ? null : heard - at };
+      const played = w.__playCalls.find((t) => t >= at);
+      return {
+        paint: interaction?.duration ?? 16,
+        sound: heard === undefined ? null : heard - at,
+        played: played === undefined ? null : played - at,
+      };
     },
     [before.clicks, before.playing, sound] as const,
     { timeout: 20_000, polling: 100 },
@@ -278,6 +290,9 @@ async function playerControls(browser: Browser, base: string) {
     sound: number;
     change: number;
     lateChange: number;
+    soundPlayed: number;
+    changePlayed: number;
+    latePlayed: number;
     openTask: number;
   }[] = [];
   const bare: { play: number; next: number; sound: number; change: number; lateChange: number }[] = [];
@@ -340,6 +355,9 @@ async function playerControls(browser: Browser, base: string) {
         sound: play.sound!,
         change: next.sound!,
         lateChange: late.sound!,
+        soundPlayed: play.played!,
+        changePlayed: next.played!,
+        latePlayed: late.played!,
         openTask,
       });
       await page.close();
@@ -373,6 +391,9 @@ async function playerControls(browser: Browser, base: string) {
     sound: m(runs, 'sound'),
     change: m(runs, 'change'),
     lateChange: m(runs, 'lateChange'),
+    soundPlayed: m(runs, 'soundPlayed'),
+    changePlayed: m(runs, 'changePlayed'),
+    latePlayed: m(runs, 'latePlayed'),
     openTask: Math.max(...runs.map((r) => r.openTask)),
     barePaint: median([...bare.map((r) => r.play), ...bare.map((r) => r.next)]),
     bareSound: m(bare, 'sound'),
@@ -508,6 +529,12 @@ async function playerFigures(browser: Browser, url: string): Promise<void> {
         goal: { text: 'within 1.2× of the bare switch', limit: c.bareLateChange * 1.2 },
       },
     ],
+  );
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  console.log(
+    `  (the app calls the element's play() ${ms(c.soundPlayed)} after the tap on Play, ${ms(c.changePlayed)} after` +
+      ` the change at its start, ${ms(c.latePlayed)} after the one near the end; until "playing", the event waits` +
+      ' behind the main thread: the screen redrawn for the tap, and the load where nothing was buffered)',
   );
   console.log(
     '  (track change at its start: Next right after Play, nothing buffered ahead; bare: src set on the click.' +
