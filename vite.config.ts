@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './tools/content_security_policy';
+import { firstScreenImagesPlugin } from './tools/first_screen_images';
 import { iconFontsPlugin } from './tools/icon_fonts';
 
 export default defineConfig({
@@ -11,6 +12,7 @@ export default defineConfig({
     react(),
     contentSecurityPolicyPlugin(),
     iconFontsPlugin(),
+    firstScreenImagesPlugin(),
     // Installable and usable offline: the shell and the packaged catalogue are precached.
     VitePWA({
       // Our own worker (src/platform/browser_service_worker.ts), so that range requests are answered

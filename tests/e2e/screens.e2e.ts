@@ -114,6 +114,13 @@ for (const viewport of [
     expect(
       await page.evaluate(() => document.fonts.ready.then(() => document.fonts.check('700 20px Lato'))),
     ).toBe(true);
+    // The page preloads the cards' pictures and the cards draw those copies: one request each.
+    const fetched = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => r.name.endsWith('.jfif'))
+        .map((r) => ({ image: decodeURIComponent(new URL(r.name).pathname.slice(1)), by: r.initiatorType })),
+    );
+    expect(fetched).toEqual(configuredCards.map(({ image }) => ({ image, by: 'link' })));
     // The dashboard's background names the bare asset folder: nothing is fetched for it.
     expect(requested).not.toContain('/downloaded_assets/');
   });
