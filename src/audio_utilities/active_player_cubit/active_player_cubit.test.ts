@@ -304,6 +304,29 @@ describe('ActivePlayerCubit cover', () => {
     ]);
   });
 
+  it('stops the run of a track left while its cover was read; the newer track’s run follows', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    class SlowCovers extends StubCovers {
+      override async getAlbumCover(id: string): Promise<Uint8Array | null> {
+        if (id.endsWith('t0.mp3')) await held;
+        return super.getAlbumCover(id);
+      }
+    }
+    const covers = new SlowCovers();
+    const a = world.controller('/a', { coverImageRepository: covers });
+    await startAlbum(a, album('a'));
+    await a.skipToTrack(1);
+    await settle();
+    release();
+    await settle();
+    expect([a.state.activePlayerStatus, a.state.coverImage, covers.asked.map((id) => id.slice(-6))]).toEqual([
+      'imageError',
+      null,
+      ['t0.mp3', 't1.mp3'],
+    ]);
+  });
+
   it('reads a new track’s cover only once that track has loaded', async () => {
     const covers = new StubCovers();
     const a = world.controller('/a', { coverImageRepository: covers });

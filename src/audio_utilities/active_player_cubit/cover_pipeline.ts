@@ -66,7 +66,10 @@ export class CoverPipeline {
     }
   }
 
-  /** One run, for the record's current track. */
+  /**
+   * One run, for the record's current track. A run whose track is no longer current stops at its
+   * next step, so no work is spent on it while the newer track loads; that track's run follows.
+   */
   async run(): Promise<void> {
     const item = this._host.currentMediaItem();
     if (!item) return;
@@ -74,9 +77,12 @@ export class CoverPipeline {
       this._host.update({ activePlayerStatus: ActivePlayerStatus.imageError });
       return;
     }
+    const stale = () => this._host.currentMediaItem()?.id !== item.id;
     await this.setDefaultCover();
+    if (stale()) return;
     this._host.update({ activePlayerStatus: ActivePlayerStatus.imageLoading });
     const bytes = await this.repository.getAlbumCover(item.id).catch(() => null);
+    if (stale()) return;
     if (bytes) {
       await this._storeForNotification(item, bytes);
       this._host.update({ activePlayerStatus: ActivePlayerStatus.imageChanged, coverImage: bytes });
