@@ -1,8 +1,9 @@
 // The page's entry: the one module that starts something when loaded.
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/lato/700.css';
+// The text fonts in their latin subset alone: the app's texts are all latin, in every locale.
+import '@fontsource/roboto/latin-300.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/lato/latin-700.css';
 // The icon fonts, cut down to the glyphs the configuration declares.
 import 'virtual:icon-fonts.css';
 import { registerOfflineSupport } from '../platform/browser_offline';
