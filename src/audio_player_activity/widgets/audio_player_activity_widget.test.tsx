@@ -246,9 +246,12 @@ describe('AudioPlayerActivityWidget', () => {
     await press('Show playlist');
     await press('Track 3 - Band');
     await press('Play');
-    // The engine made ready when the album opened had its first track; Play loads the picked one.
-    expect(world.engine().calls.filter((c) => c.startsWith('setAudioSources'))).toEqual([
+    // The engine made ready when the album opened loads the picked track as it is picked, so Play
+    // plays it at once; the handler built over it then finds it loaded.
+    expect(world.engine().calls.slice(0, 4)).toEqual([
       'setAudioSources(3, 0)',
+      'load(2)',
+      'play',
       'setAudioSources(3, 2)',
     ]);
     expect(screen.getByRole('heading')).toHaveTextContent('Track 3');
@@ -261,6 +264,7 @@ describe('AudioPlayerActivityWidget', () => {
     expect(world.session.initialiseCount).toBe(2);
     expect(world.engine().calls[0]).toBe('setAudioSources(3, 2)');
     expect(world.engines[0]!.calls.filter((c) => c === 'play' || c === 'pause')).toEqual([
+      'play',
       'play',
       'pause',
       'play',

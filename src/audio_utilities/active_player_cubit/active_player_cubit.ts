@@ -130,10 +130,11 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     await this.session.handler?.skipToQueueItem(index);
   }
 
-  /** Chooses the track a start begins with; playback is not touched. */
+  /** Chooses the track a start begins with; playback is not touched, the prepared engine loads it. */
   selectInactiveTrack(index: number): void {
     const currentInactiveMediaItem = this.state.inactiveQueue[index] ?? null;
     this.update({ inactivePlayerIndex: index, currentInactiveMediaItem });
+    this.session.choose(index);
   }
 
   /** Tells the handler the current track's length, which the notification shows. */

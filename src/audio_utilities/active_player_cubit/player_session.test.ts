@@ -113,4 +113,21 @@ describe('PlayerSession.prepare', () => {
     expect(engines[0].playing).toBe(false);
     expect(log.debugLines).toEqual(['Error: no session']);
   });
+
+  it.each([
+    { case: 'after it loaded the first', arriveFirst: true },
+    { case: 'while the media code was still coming', arriveFirst: false },
+  ])('loads the track chosen $case, and Play plays that one at once', async ({ arriveFirst }) => {
+    const { session, engines, arrive } = world();
+    if (arriveFirst) arrive();
+    const preparing = session.prepare(0, queue);
+    if (arriveFirst) await preparing;
+    session.choose(1);
+    arrive();
+    await preparing;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([engines.length, engines[0]!.currentIndex, engines[0]!.processingState]).toEqual([1, 1, 'ready']);
+    session.playPrepared(1, queue);
+    expect(engines[0]!.calls.at(-1)).toBe('play');
+  });
 });

@@ -80,6 +80,8 @@ export class PlayerSession {
   private _started = false;
   /** An engine made ready ahead of the first start, with the start's track loaded. */
   private _prepared: MediaEngine | null = null;
+  /** The track the prepared engine is to hold. */
+  private _wanted = 0;
 
   constructor(
     private readonly _services: PlayerSessionServices,
@@ -105,6 +107,7 @@ export class PlayerSession {
    */
   async prepare(index: number, queue: readonly MediaItem[]): Promise<void> {
     if (this._closed || this._started || this._prepared || queue.length === 0) return;
+    this._wanted = index;
     let engine: MediaEngine;
     try {
       await this._services.mediaSession.ready?.();
@@ -116,10 +119,24 @@ export class PlayerSession {
     }
     this._prepared = engine;
     try {
-      await engine.setAudioSources(trackSources(queue), index);
+      await engine.setAudioSources(trackSources(queue), this._wanted);
     } catch {
       if (this._prepared === engine) this._dropPrepared();
     }
+  }
+
+  /**
+   * Another track was chosen to start with: a prepared (or preparing) engine loads that one
+   * instead, so Play still has only to play. A track that does not load leaves it to the start.
+   */
+  choose(index: number): void {
+    if (this._closed || this._started) return;
+    this._wanted = index;
+    const engine = this._prepared;
+    if (!engine || engine.currentIndex === index) return;
+    engine.load(index).catch(() => {
+      if (this._prepared === engine) this._dropPrepared();
+    });
   }
 
   /**
