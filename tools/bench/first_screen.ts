@@ -295,7 +295,16 @@ async function playerControls(browser: Browser, base: string) {
     latePlayed: number;
     openTask: number;
   }[] = [];
-  const bare: { play: number; next: number; sound: number; change: number; lateChange: number }[] = [];
+  const bare: {
+    play: number;
+    next: number;
+    sound: number;
+    change: number;
+    lateChange: number;
+    soundPlayed: number;
+    changePlayed: number;
+    latePlayed: number;
+  }[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const page = await benchPage(context);
@@ -376,6 +385,9 @@ async function playerControls(browser: Browser, base: string) {
         sound: barePlay.sound!,
         change: bareNext.sound!,
         lateChange: bareLate.sound!,
+        soundPlayed: barePlay.played!,
+        changePlayed: bareNext.played!,
+        latePlayed: bareLate.played!,
       });
       await barePage.close();
     }
@@ -399,6 +411,7 @@ async function playerControls(browser: Browser, base: string) {
     bareSound: m(bare, 'sound'),
     bareChange: m(bare, 'change'),
     bareLateChange: m(bare, 'lateChange'),
+    barePlayed: [m(bare, 'soundPlayed'), m(bare, 'changePlayed'), m(bare, 'latePlayed')],
   };
 }
 
@@ -530,11 +543,12 @@ async function playerFigures(browser: Browser, url: string): Promise<void> {
       },
     ],
   );
-  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  const ms = (values: readonly number[]) => values.map((v) => v.toFixed(1)).join(' / ') + ' ms';
   console.log(
-    `  (the app calls the element's play() ${ms(c.soundPlayed)} after the tap on Play, ${ms(c.changePlayed)} after` +
-      ` the change at its start, ${ms(c.latePlayed)} after the one near the end; until "playing", the event waits` +
-      ' behind the main thread: the screen redrawn for the tap, and the load where nothing was buffered)',
+    `  (the element's play() after the tap, Play / change at its start / near its end: app` +
+      ` ${ms([c.soundPlayed, c.changePlayed, c.latePlayed])}, bare ${ms(c.barePlayed)}; the app's tap runs` +
+      ' its pointer handlers and draws before its click handler, and after play() "playing" waits for the' +
+      ' main thread, at the start of a track for the load too)',
   );
   console.log(
     '  (track change at its start: Next right after Play, nothing buffered ahead; bare: src set on the click.' +
