@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import {
   elapsedSeconds,
@@ -7,6 +7,7 @@ import {
   playingTime,
   recordPlayback,
   sessionAction,
+  title,
   workerInControl,
 } from '../support/player_page';
 
@@ -89,4 +90,31 @@ test('offline, every way of seeking moves the position', async ({ page, context 
   await page.reload();
   await workerInControl(page);
   await seekEveryWay(page);
+});
+
+test('offline, every track of an album plays, each on from the end of the one before', async ({
+  page,
+  context,
+}) => {
+  test.slow();
+  const catalogue = JSON.parse(readFileSync('app/catalogue.json', 'utf8')) as {
+    albums: { tracks: { title: string }[] }[];
+  };
+  const titles = catalogue.albums[0]!.tracks.map((t) => t.title);
+  await page.goto('/');
+  await workerInControl(page);
+  await context.setOffline(true);
+  await page.reload();
+  await workerInControl(page);
+  await openAlbum(page);
+  await play(page);
+  for (const [i, name] of titles.entries()) {
+    await expect(title(page)).toHaveText(name, { timeout: 15_000 });
+    const at = (await playingTime(page)) ?? 0;
+    await expect.poll(async () => (await playingTime(page)) ?? 0).toBeGreaterThan(at + 0.3);
+    if (i === titles.length - 1) break;
+    // Close to its end, so the next track buffers ahead (or loads) from the worker's cache.
+    const duration = await page.evaluate(() => window.__audios.find((a) => !a.paused)?.duration ?? 0);
+    await sessionAction(page, { action: 'seekto', seekTime: duration - 2 });
+  }
 });
