@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render } from '@testing-library/react';
-import { useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import {
   ActivePlayerCubit,
   type PlayerDependencies,
@@ -140,22 +140,29 @@ export async function startAlbum(cubit: ActivePlayerCubit, index = 0): Promise<v
 
 /** The app's surroundings of a screen: platform, theme, snack bars and a navigator for overlays. */
 export function Surroundings(props: { platform: Platform; theme?: AppThemeData; page: () => ReactNode }) {
-  const page = useRef(props.page);
-  page.current = props.page;
   const [navigator] = useState(
-    () => new NavigatorState({ routes: new Map([['/', () => page.current()]]), initialRoute: '/' }),
+    () => new NavigatorState({ routes: new Map([['/', () => <CurrentPage />]]), initialRoute: '/' }),
   );
   return (
     <DependencyScope>
       <Provide type={Platform} value={props.platform}>
         <ThemeProvider theme={toMuiTheme(props.theme ?? testTheme)}>
           <MessengerHost>
-            <NavigatorView navigator={navigator} />
+            <PageContext.Provider value={props.page}>
+              <NavigatorView navigator={navigator} />
+            </PageContext.Provider>
           </MessengerHost>
         </ThemeProvider>
       </Provide>
     </DependencyScope>
   );
+}
+
+// The navigator builds a route once; a test that renders other surroundings reaches the page through this.
+const PageContext = createContext<() => ReactNode>(() => null);
+
+function CurrentPage() {
+  return useContext(PageContext)();
 }
 
 /** Renders a control below the given controller. */

@@ -1,6 +1,6 @@
 import { ThemeProvider } from '../../platform/ui/theme_provider';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../platform/navigator/navigator_view';
+import { useNavigator, useNavigatorStack } from '../../platform/navigator/navigator_view';
 import { Platform } from '../../platform/platform';
 import { Provide, useMaybeRead, useRead } from '../../platform/state/provider';
 import { useBuildContext, type BuildContext } from '../../platform/ui/build_context';
@@ -61,6 +61,9 @@ function isOnDisplay(context: BuildContext): boolean {
  */
 function RatePromptCheck() {
   const context = useBuildContext();
+  // A push or pop builds the screens beneath it again, so the check follows the route stack too; the
+  // rest of the screen is not drawn again for it.
+  useNavigatorStack(context.navigator);
   useEffect(() => {
     RateApp.instance.show(context);
   });

@@ -1,9 +1,11 @@
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -126,11 +128,20 @@ export function usePopGuard(canPop: boolean, onRefused: () => void): void {
   }, [navigator, route]);
 }
 
-function RouteHost({ entry, navigator }: { entry: StackEntry; navigator: NavigatorState }) {
-  const close = (result?: unknown) => navigator.popRoute(entry.route, result);
-
-  return <RouteContext.Provider value={entry.route}>{entry.build(close)}</RouteContext.Provider>;
-}
+/** Built once per entry: a push or pop elsewhere on the stack leaves the routes below as they are. */
+const RouteHost = memo(function RouteHost({
+  entry,
+  navigator,
+}: {
+  entry: StackEntry;
+  navigator: NavigatorState;
+}) {
+  const built = useMemo(
+    () => entry.build((result?: unknown) => navigator.popRoute(entry.route, result)),
+    [entry, navigator],
+  );
+  return <RouteContext.Provider value={entry.route}>{built}</RouteContext.Provider>;
+});
 
 /**
  * Draws the stack: every page stays mounted; covered pages are hidden from sight and from assistive
