@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Cubit } from './cubit';
 
 export type Condition<S> = (previous: S, next: S) => boolean;
@@ -46,6 +46,33 @@ export function useCubitBuilder<S>(holder: Cubit<S>, buildWhen?: Condition<S>): 
     () => cache.current!.built,
     () => cache.current!.built,
   );
+}
+
+/**
+ * As `useCubitBuilder`, but the re-render for a new state is a transition: it comes after the urgent
+ * updates of the same moment (what a tap changed) are drawn, React may split it into short tasks, and
+ * states that arrive together are drawn once. For views that follow playback rather than answer a tap.
+ */
+export function useDeferredCubitBuilder<S>(holder: Cubit<S>, buildWhen?: Condition<S>): S {
+  const buildWhenRef = useRef(buildWhen);
+  buildWhenRef.current = buildWhen;
+  const [built, setBuilt] = useState(() => ({ holder, state: holder.state }));
+  useEffect(() => {
+    let seen = built.holder === holder ? built.state : holder.state;
+    const check = (next: S) => {
+      const previous = seen;
+      seen = next;
+      if (!buildWhenRef.current || buildWhenRef.current(previous, next)) {
+        startTransition(() => setBuilt({ holder, state: next }));
+      }
+    };
+    // A state may have changed between render and subscription.
+    if (holder.state !== seen) check(holder.state);
+    return holder.subscribe(check);
+    // The state built last is read once, when the subscription starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [holder]);
+  return built.holder === holder ? built.state : holder.state;
 }
 
 /** Runs `effect` for each later state for which `listenWhen(previous, next)` is true. */

@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Type<T> = abstract new (...args: any[]) => T;
@@ -53,7 +62,12 @@ type ProvideProps<T> = {
     }
 );
 
-/** Publishes one object to the views below, found by type. */
+/**
+ * Publishes one object to the views below, found by type. A created object belongs to a view that
+ * is on the page: the views below are drawn only once this one has mounted (at once, before the
+ * browser paints), so a render that React throws away (a chunk still on its way, or a render
+ * interrupted by a newer one) never creates an object that nothing would close.
+ */
 export function Provide<T>(props: ProvideProps<T>) {
   const parent = useContext(ProviderContext);
   const owned = useRef<{ created: boolean; instance: T | undefined }>({
@@ -64,6 +78,7 @@ export function Provide<T>(props: ProvideProps<T>) {
   createRef.current = props.create;
   const { type, value } = props;
   const hasValue = 'value' in props && props.value !== undefined;
+  const [mounted, setMounted] = useState(false);
 
   const entry = useMemo<ProviderEntry>(
     () => ({
@@ -83,6 +98,8 @@ export function Provide<T>(props: ProvideProps<T>) {
     [type, parent, value, hasValue],
   );
 
+  useLayoutEffect(() => setMounted(true), []);
+  // Closed with the view; not when a waiting screen hides it (React detaches layout effects then).
   useEffect(() => {
     const holder = owned;
     return () => {
@@ -92,6 +109,7 @@ export function Provide<T>(props: ProvideProps<T>) {
     };
   }, []);
 
+  if (!hasValue && !mounted) return null;
   return <ProviderContext.Provider value={entry}>{props.children}</ProviderContext.Provider>;
 }
 

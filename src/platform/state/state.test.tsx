@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { Suspense, useLayoutEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Bloc } from './bloc';
 import { Cubit } from './cubit';
-import { useCubitBuilder, useCubitListener } from './hooks';
+import { useCubitBuilder, useCubitListener, useDeferredCubitBuilder } from './hooks';
 import { Provide, useRead } from './provider';
 
 class Point {
@@ -92,6 +92,42 @@ describe('Provide and the rebuild filters', () => {
     expect(instance.isClosed).toBe(true);
   });
 
+  it('creates nothing in a render that React throws away, so every object it made is closed', async () => {
+    const created: Derived[] = [];
+    const create = () => {
+      created.push(new Derived(created.length));
+      return created.at(-1)!;
+    };
+    let open!: () => void;
+    const chunk = new Promise<void>((resolve) => (open = resolve));
+    let loaded = false;
+    function Loading() {
+      if (!loaded) throw chunk;
+      return null;
+    }
+    function Reader() {
+      return <span>{`reads ${useRead(Base).state}`}</span>;
+    }
+    const view = render(
+      <Suspense fallback={<span>loading</span>}>
+        <Provide type={Derived} create={create}>
+          <Reader />
+          <Loading />
+        </Provide>
+      </Suspense>,
+    );
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    await act(async () => {
+      loaded = true;
+      open();
+      await chunk;
+    });
+    expect(screen.getByText('reads 0')).toBeInTheDocument();
+    view.unmount();
+    await Promise.resolve();
+    expect(created.map((c) => c.isClosed)).toEqual([true]);
+  });
+
   it('re-renders a builder only when its filter says so, comparing with the last state seen', () => {
     const cubit = new Cubit(new Point(0, 0));
     let renders = 0;
@@ -122,5 +158,31 @@ describe('Provide and the rebuild filters', () => {
     expect(screen.getByTestId('x')).toHaveTextContent('3');
     expect(renders).toBe(before + 1);
     expect(heard).toEqual([1, 2]);
+  });
+
+  it('a deferred builder follows the same filter, and draws a state emitted before it subscribed', () => {
+    const cubit = new Cubit(new Point(0, 0));
+    let renders = 0;
+    function X() {
+      renders++;
+      return <span data-testid="x">{useDeferredCubitBuilder(cubit, (a, b) => a.x !== b.x).x}</span>;
+    }
+    function EmitsOnMount() {
+      // Runs before the builder's own effect subscribes.
+      useLayoutEffect(() => cubit.emit(new Point(1, 0)), []);
+      return null;
+    }
+    render(
+      <>
+        <X />
+        <EmitsOnMount />
+      </>,
+    );
+    expect(screen.getByTestId('x')).toHaveTextContent('1');
+    const before = renders;
+    act(() => cubit.emit(new Point(1, 5)));
+    expect(renders).toBe(before);
+    act(() => cubit.emit(new Point(2, 5)));
+    expect([screen.getByTestId('x').textContent, renders]).toEqual(['2', before + 1]);
   });
 });
