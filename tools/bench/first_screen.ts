@@ -187,10 +187,10 @@ async function timedClick(
       };
       const at = w.__clicks[clicks as number];
       if (at === undefined) return null;
-      // One interaction's pointerdown, pointerup and click share an id; its start is the pointerdown.
-      const interaction = [...w.__interactions.values()].find(
-        (i) => i.start > at - 1000 && i.start <= at + 1,
-      );
+      // One interaction's pointerdown, pointerup and click share an id; its start is the pointerdown,
+      // which comes after the click before it.
+      const after = Math.max(at - 1000, w.__clicks[(clicks as number) - 1] ?? -Infinity);
+      const interaction = [...w.__interactions.values()].find((i) => i.start > after && i.start <= at + 1);
       const heard = w.__playing.slice(playing as number).find((t) => t >= at);
       // Event Timing leaves out interactions under 16 ms; a second later none is coming.
       const quick = interaction === undefined && performance.now() - at > 1000;
