@@ -30,13 +30,16 @@ import { AudioPlayerActivityWidget } from './audio_player_activity_widget';
 // Each view of the player counts its renders, whichever the cause (its parent or its own filter).
 const { renders, profile } = vi.hoisted(() => {
   const renders: Record<string, number> = {};
+  type View = (props: object) => ReactNode;
   const profile = (module: Record<string, unknown>, name: string) => {
-    const Original = module[name] as (props: object) => ReactNode;
+    // A memoised view is counted inside its memo, so a render it skips is not counted.
+    const exported = module[name] as View | { $$typeof: symbol; type: View; compare: unknown };
+    const Original = typeof exported === 'function' ? exported : exported.type;
     const Counted = (props: object) => {
       renders[name] = (renders[name] ?? 0) + 1;
       return Original(props);
     };
-    return { ...module, [name]: Counted };
+    return { ...module, [name]: typeof exported === 'function' ? Counted : { ...exported, type: Counted } };
   };
   return { renders, profile };
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { AudioHandlerSingleton } from '../../audio_utilities/audio_handler';
 import { createAudioServiceConfig } from '../../audio_utilities/audio_service_config';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
@@ -7,7 +7,10 @@ import {
   TracksStatus,
   type ActivePlayerState,
 } from '../../audio_utilities/active_player_cubit/active_player_state';
-import { useAnimationController } from '../../audio_widgets/src/animation_controller';
+import {
+  useAnimationController,
+  type AnimationController,
+} from '../../audio_widgets/src/animation_controller';
 import { BaseActivityWidget, useActivityTheme } from '../../builder_base/activities/base_activity_widget';
 import { usePortraitOnlyOrientation } from '../../builder_base/helpers/portrait_only_orientation_mixin';
 import type { AppBarAction } from '../../builder_base/models/app_bar_action';
@@ -15,7 +18,7 @@ import { AppModel } from '../../builder_base/models/app_model';
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import type { ContentSource } from '../../content_source/content_source';
 import { Platform } from '../../platform/platform';
-import { useCubitBuilder, useCubitListener } from '../../platform/state/hooks';
+import { useCubitListener, useDeferredCubitBuilder } from '../../platform/state/hooks';
 import { Provide, useRead } from '../../platform/state/provider';
 import { useMessenger } from '../../platform/ui/messenger';
 import { AudioPlayerCubit } from '../models/audio_player_cubit';
@@ -66,11 +69,11 @@ function AlbumScope({ model }: { model: AudioPlayerModel }) {
   );
 }
 
-const sideEffectsWhen = (a: ActivePlayerState, b: ActivePlayerState) =>
-  a.activePlayerStatus !== b.activePlayerStatus || a.tracksStatus !== b.tracksStatus;
-
 const rebuildWhen = (a: ActivePlayerState, b: ActivePlayerState) =>
   a.isPlayerActive !== b.isPlayerActive || a.tracksStatus !== b.tracksStatus;
+
+const sideEffectsWhen = (a: ActivePlayerState, b: ActivePlayerState) =>
+  a.activePlayerStatus !== b.activePlayerStatus || a.tracksStatus !== b.tracksStatus;
 
 function AlbumView({ model }: { model: AudioPlayerModel }) {
   usePortraitOnlyOrientation();
@@ -101,7 +104,6 @@ function AlbumView({ model }: { model: AudioPlayerModel }) {
     // The tracks may have loaded before the listener above subscribed.
     setSetAsActionsVisible(cubit.state.tracksStatus === TracksStatus.tracksLoaded);
   }, [cubit]);
-  const state = useCubitBuilder(cubit, rebuildWhen);
 
   const frameModel = useMemo(() => {
     const actions: AppBarAction[] = [];
@@ -124,11 +126,25 @@ function AlbumView({ model }: { model: AudioPlayerModel }) {
 
   return (
     <BaseActivityWidget model={frameModel}>
-      <AudioPlayerBody
-        state={state}
-        playlistAnimationController={playlistAnimationController}
-        model={model}
-      />
+      <AlbumBody cubit={cubit} playlistAnimationController={playlistAnimationController} model={model} />
     </BaseActivityWidget>
   );
 }
+
+/**
+ * The body, rebuilt on its own when the player becomes active or the tracks load, so the frame around
+ * it is not drawn again.
+ */
+const AlbumBody = memo(function AlbumBody(props: {
+  cubit: ActivePlayerCubit;
+  playlistAnimationController: AnimationController;
+  model: AudioPlayerModel;
+}) {
+  const { cubit, playlistAnimationController, model } = props;
+  // The loaded player is the screen's heaviest part: it is drawn in a render React may split, so the
+  // frame and the ring show first and no single task runs long.
+  const state = useDeferredCubitBuilder(cubit, rebuildWhen);
+  return (
+    <AudioPlayerBody state={state} playlistAnimationController={playlistAnimationController} model={model} />
+  );
+});

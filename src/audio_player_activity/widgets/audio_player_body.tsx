@@ -1,7 +1,7 @@
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { Box, CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import {
   TracksStatus,
@@ -57,6 +57,19 @@ export function AudioPlayerBody(props: {
   }
 }
 
+// Scrolls when a zoomed window is too short for the controls.
+const playerColumn = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  overflowY: 'auto',
+} as const;
+const coverArea = { position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' } as const;
+const coverFrame = { ...centredFill, p: 2 } as const;
+const secondRow = { ...controlRow, py: 1 } as const;
+const rowEnd = { width: 48 } as const;
+
 function LoadedPlayer(props: {
   state: ActivePlayerState;
   playlistAnimationController: AnimationController;
@@ -66,26 +79,24 @@ function LoadedPlayer(props: {
   const theme = useTheme();
   const { width } = useMediaQueryData();
   const play = useRef<HTMLButtonElement>(null);
+  const placeholder = useMemo(
+    () => ({ fontSize: 100, color: schemeColor(theme, 'onBackground', 0.54) }),
+    [theme],
+  );
   return (
-    // Scrolls when a zoomed window is too short for the controls.
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+    <Box sx={playerColumn}>
+      <Box sx={coverArea}>
         <Box sx={centredFill}>
-          <MusicNoteIcon
-            aria-hidden
-            data-testid="cover-placeholder"
-            sx={{ fontSize: 100, color: schemeColor(theme, 'onBackground', 0.54) }}
-          />
+          <MusicNoteIcon aria-hidden data-testid="cover-placeholder" sx={placeholder} />
         </Box>
         {state.isPlayerActive && (
-          <Box sx={{ ...centredFill, p: 2 }}>
-            <Box sx={{ position: 'relative', width: '100%', height: width / 1.3, maxHeight: '100%' }}>
+          <Box sx={coverFrame}>
+            <Box style={{ position: 'relative', width: '100%', height: width / 1.3, maxHeight: '100%' }}>
               <CoverImage />
             </Box>
           </Box>
         )}
         <AudioPlaylistWidget controller={playlistAnimationController} />
-        <Box />
       </Box>
       <TitleArtistWidget />
       <NowPlayingAnnouncer />
@@ -97,10 +108,10 @@ function LoadedPlayer(props: {
           model={model}
           trackList={state.inactiveQueue}
         />
-        <Box sx={{ ...controlRow, py: 1 }}>
+        <Box sx={secondRow}>
           <PlaybackSpeedButton />
           <SleepTimerButton />
-          <Box sx={{ width: 48 }} />
+          <Box sx={rowEnd} />
         </Box>
       </PlayFocusContext.Provider>
     </Box>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
@@ -8,7 +9,7 @@ import {
 import { AlbumCoverImage } from '../../audio_widgets/src/album_cover_image';
 import { schemeColor } from '../../audio_widgets/src/theme_styles';
 import { bytesEqual, valueEquals } from '../../platform/state/equality';
-import { useCubitBuilder } from '../../platform/state/hooks';
+import { useDeferredCubitBuilder } from '../../platform/state/hooks';
 import { useRead } from '../../platform/state/provider';
 import { useMediaQueryData } from '../../platform/ui/media_query';
 import { centredFill } from '../../builder_base/theme/layout_styles';
@@ -26,9 +27,10 @@ const rebuildWhen = (a: ActivePlayerState, b: ActivePlayerState) =>
   (a.activePlayerStatus !== b.activePlayerStatus && coverStatuses.includes(b.activePlayerStatus));
 
 /** The current track's cover, its loading ring, or nothing (the placeholder beneath shows). */
-export function CoverImage() {
+export const CoverImage = memo(function CoverImage() {
   const cubit = useRead(ActivePlayerCubit);
-  const state = useCubitBuilder(cubit, rebuildWhen);
+  // Drawn in a render of its own, after what a tap changed.
+  const state = useDeferredCubitBuilder(cubit, rebuildWhen);
   const theme = useTheme();
   const { width } = useMediaQueryData();
 
@@ -65,4 +67,4 @@ export function CoverImage() {
     );
   }
   return null;
-}
+});

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useContext, useRef } from 'react';
+import { memo, useContext, useRef } from 'react';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { AnimationController } from '../../audio_widgets/src/animation_controller';
 import { AudioPlayPauseButton } from '../../audio_widgets/src/audio_play_pause_button';
@@ -26,7 +26,7 @@ export const controlRow = {
 } as const;
 
 /** Loop, previous, play/pause, next and playlist, spread across the screen. */
-export function PlaybackControlButtons(props: {
+export const PlaybackControlButtons = memo(function PlaybackControlButtons(props: {
   playlistAnimationController: AnimationController;
   model: AudioPlayerModel;
   trackList: readonly MediaItem[];
@@ -58,4 +58,4 @@ export function PlaybackControlButtons(props: {
       />
     </PlayFocusContext.Provider>
   );
-}
+});

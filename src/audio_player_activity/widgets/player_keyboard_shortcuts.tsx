@@ -1,7 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { ThemeProvider } from '../../platform/ui/theme_provider';
-import { useEffect, useId, useRef, type RefObject } from 'react';
+import { memo, type RefObject, useEffect, useId, useRef } from 'react';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { AnimationController } from '../../audio_widgets/src/animation_controller';
 import { useNavigator, useRoute } from '../../platform/navigator/navigator_view';
@@ -32,7 +32,7 @@ function keepsKey(target: EventTarget | null, key: string): boolean {
  * or pauses (as the Play button does), ← and → seek 5 s, Shift+N and Shift+P change tracks, Escape
  * closes the playlist, and "?" lists the shortcuts.
  */
-export function PlayerKeyboardShortcuts(props: {
+export const PlayerKeyboardShortcuts = memo(function PlayerKeyboardShortcuts(props: {
   play: RefObject<HTMLButtonElement | null>;
   playlistButton: RefObject<HTMLButtonElement | null>;
   playlistAnimationController: AnimationController;
@@ -87,7 +87,7 @@ export function PlayerKeyboardShortcuts(props: {
   }, [cubit, platform, navigator, route, theme]);
 
   return null;
-}
+});
 
 function ShortcutList({ onClose }: { onClose: () => void }) {
   const titleId = useId();

@@ -1,11 +1,11 @@
 import { Box, Divider, List, ListItemButton, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import { Fragment, useLayoutEffect, useRef } from 'react';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
 import type { MediaItem } from '../../platform/media/media_item';
 import { listEquals } from '../../platform/state/equality';
-import { useCubitBuilder } from '../../platform/state/hooks';
+import { useDeferredCubitBuilder } from '../../platform/state/hooks';
 import { useRead } from '../../platform/state/provider';
 import { fastOutSlowIn, useAnimationValue, type AnimationController } from './animation_controller';
 import { appTextStyle, primaryContainerColor, schemeColor } from './theme_styles';
@@ -23,75 +23,120 @@ export function playlistRowText(item: MediaItem): string {
   return item.artist ? `${item.title} - ${item.artist}` : item.title;
 }
 
+const panel = { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' } as const;
+const scroller = { height: '100%', overflowY: 'auto' } as const;
+
 /** The album's tracks over the cover area; opens and closes with the playlist animation. */
-export function AudioPlaylistWidget({ controller }: { controller: AnimationController }) {
-  const cubit = useRead(ActivePlayerCubit);
-  const state = useCubitBuilder(cubit, rebuildWhen);
+export const AudioPlaylistWidget = memo(function AudioPlaylistWidget({
+  controller,
+}: {
+  controller: AnimationController;
+}) {
   const theme = useTheme();
   const progress = useAnimationValue(controller);
+  const background = useMemo(
+    () => ({ ...panel, backgroundColor: schemeColor(theme, 'background') }),
+    [theme],
+  );
+  // Only the panel's height follows the animation; the rows beneath are drawn once per change of the list.
+  return (
+    <Box
+      sx={background}
+      style={{
+        height: `${fastOutSlowIn(progress) * 100}%`,
+        visibility: progress === 0 ? 'hidden' : 'visible',
+      }}
+    >
+      <PlaylistRows shown={progress > 0} />
+    </Box>
+  );
+});
+
+const PlaylistRows = memo(function PlaylistRows({ shown }: { shown: boolean }) {
+  const cubit = useRead(ActivePlayerCubit);
+  // The marks move in a render of their own, after what a tap changed is drawn.
+  const state = useDeferredCubitBuilder(cubit, rebuildWhen);
+  const theme = useTheme();
   const list = useRef<HTMLUListElement>(null);
+  const scrolled = useRef(false);
   useLayoutEffect(() => {
-    if (list.current) list.current.scrollTop = INITIAL_SCROLL_OFFSET;
-  }, []);
+    // Set when the panel is first shown: setting it on a hidden panel makes the browser lay out the
+    // whole new player at once.
+    if (!shown || scrolled.current || !list.current) return;
+    scrolled.current = true;
+    list.current.scrollTop = INITIAL_SCROLL_OFFSET;
+  }, [shown]);
+  const styles = useMemo(() => rowStyles(theme), [theme]);
 
   const active = state.isPlayerActive;
   const items = active ? state.queue : state.inactiveQueue;
   const marked = active ? state.currentIndex : state.inactivePlayerIndex;
-  const closed = progress === 0;
 
-  const tap = (index: number) => {
-    if (cubit.state.isPlayerActive) {
-      cubit
-        .skipToTrack(index)
-        .then(() => cubit.resumePlayer())
-        .catch(() => undefined);
-    } else {
-      cubit.selectInactiveTrack(index);
-    }
-  };
-
-  const rowText = appTextStyle(theme, 'titleMedium');
-  const onBackground = schemeColor(theme, 'onBackground');
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        height: `${fastOutSlowIn(progress) * 100}%`,
-        overflow: 'hidden',
-        backgroundColor: schemeColor(theme, 'background'),
-        visibility: closed ? 'hidden' : 'visible',
-      }}
-    >
-      <List ref={list} disablePadding sx={{ height: '100%', overflowY: 'auto' }}>
-        {items.map((item, index) => {
-          const isMarked = index === marked;
-          return (
-            <Fragment key={`${index}:${item.id}`}>
-              {index > 0 && <Divider component="li" aria-hidden sx={{ mx: 2, borderColor: onBackground }} />}
-              <li>
-                <ListItemButton
-                  aria-current={isMarked ? 'true' : undefined}
-                  onClick={() => tap(index)}
-                  sx={{
-                    backgroundColor: isMarked ? primaryContainerColor(theme) : undefined,
-                    '&:hover': isMarked ? { backgroundColor: primaryContainerColor(theme) } : undefined,
-                  }}
-                >
-                  <Typography
-                    noWrap
-                    sx={{ ...rowText, color: isMarked ? schemeColor(theme, 'onPrimary') : rowText.color }}
-                  >
-                    {playlistRowText(item)}
-                  </Typography>
-                </ListItemButton>
-              </li>
-            </Fragment>
-          );
-        })}
-      </List>
-    </Box>
+  const tap = useCallback(
+    (index: number) => {
+      if (cubit.state.isPlayerActive) {
+        cubit
+          .skipToTrack(index)
+          .then(() => cubit.resumePlayer())
+          .catch(() => undefined);
+      } else {
+        cubit.selectInactiveTrack(index);
+      }
+    },
+    [cubit],
   );
+
+  return (
+    <List ref={list} disablePadding sx={scroller}>
+      {items.map((item, index) => (
+        <PlaylistRow
+          key={`${index}:${item.id}`}
+          index={index}
+          text={playlistRowText(item)}
+          marked={index === marked}
+          onTap={tap}
+          styles={styles}
+        />
+      ))}
+    </List>
+  );
+});
+
+function rowStyles(theme: Theme) {
+  const text = appTextStyle(theme, 'titleMedium');
+  const markedBackground = primaryContainerColor(theme);
+  return {
+    divider: { mx: 2, borderColor: schemeColor(theme, 'onBackground') },
+    button: {},
+    markedButton: { backgroundColor: markedBackground, '&:hover': { backgroundColor: markedBackground } },
+    text,
+    markedText: { ...text, color: schemeColor(theme, 'onPrimary') },
+  } as const;
 }
+
+/** One track's row, after its divider; redrawn only when its own text or mark changes. */
+const PlaylistRow = memo(function PlaylistRow(props: {
+  index: number;
+  text: string;
+  marked: boolean;
+  onTap: (index: number) => void;
+  styles: ReturnType<typeof rowStyles>;
+}) {
+  const { index, marked, onTap, styles } = props;
+  return (
+    <>
+      {index > 0 && <Divider component="li" aria-hidden sx={styles.divider} />}
+      <li>
+        <ListItemButton
+          aria-current={marked ? 'true' : undefined}
+          onClick={() => onTap(index)}
+          sx={marked ? styles.markedButton : styles.button}
+        >
+          <Typography noWrap sx={marked ? styles.markedText : styles.text}>
+            {props.text}
+          </Typography>
+        </ListItemButton>
+      </li>
+    </>
+  );
+});

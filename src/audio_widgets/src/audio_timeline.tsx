@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
 import { valueEquals } from '../../platform/state/equality';
@@ -12,17 +13,21 @@ const rebuildWhen = (a: ActivePlayerState, b: ActivePlayerState) =>
   a.isPlayerActive !== b.isPlayerActive;
 
 /** The seek bar of the current track; zero over zero while another album (or none) plays. */
-export function AudioTimeline() {
+export const AudioTimeline = memo(function AudioTimeline() {
   const cubit = useRead(ActivePlayerCubit);
   const state = useCubitBuilder(cubit, rebuildWhen);
   const active = state.isPlayerActive;
+  const onChangeEnd = useCallback(
+    (position: number) => {
+      cubit.seekTo(position).catch(() => undefined);
+    },
+    [cubit],
+  );
   return (
     <SeekBar
       duration={active ? state.duration : 0}
       position={active ? state.position : 0}
-      onChangeEnd={(position) => {
-        cubit.seekTo(position).catch(() => undefined);
-      }}
+      onChangeEnd={onChangeEnd}
     />
   );
-}
+});

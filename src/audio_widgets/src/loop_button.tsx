@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import RepeatIcon from '@mui/icons-material/Repeat';
 import { IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -12,7 +13,7 @@ const rebuildWhen = (a: ActivePlayerState, b: ActivePlayerState) =>
   a.isPlayerActive !== b.isPlayerActive || a.loopMode !== b.loopMode;
 
 /** Switches between repeating the current track and not repeating. */
-export function LoopButton() {
+export const LoopButton = memo(function LoopButton() {
   const cubit = useRead(ActivePlayerCubit);
   const state = useCubitBuilder(cubit, rebuildWhen);
   const theme = useTheme();
@@ -33,4 +34,4 @@ export function LoopButton() {
       <RepeatIcon />
     </IconButton>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
 import { useCubitListener } from '../../platform/state/hooks';
@@ -26,7 +26,7 @@ const hidden = {
  * A polite live region, unseen, that says "Now playing " and the title when playback starts and when
  * the track changes while it plays.
  */
-export function NowPlayingAnnouncer() {
+export const NowPlayingAnnouncer = memo(function NowPlayingAnnouncer() {
   const cubit = useRead(ActivePlayerCubit);
   const [announcement, setAnnouncement] = useState({ text: '', count: 0 });
   useCubitListener(cubit, trackOrStart, (state) => {
@@ -41,4 +41,4 @@ export function NowPlayingAnnouncer() {
       {announcement.text + (announcement.count % 2 ? '' : '\u00a0')}
     </div>
   );
-}
+});

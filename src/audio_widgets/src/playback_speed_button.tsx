@@ -1,6 +1,6 @@
 import { Button, Fade, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useMemo, useRef } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
 import { useNavigator } from '../../platform/navigator/navigator_view';
@@ -44,7 +44,7 @@ const rebuildWhen = (a: ActivePlayerState, b: ActivePlayerState) =>
 const entriesWhen = (a: ActivePlayerState, b: ActivePlayerState) => a.isPlayerActive !== b.isPlayerActive;
 
 /** The playback speed face; its menu lists the eight speeds. */
-export function PlaybackSpeedButton() {
+export const PlaybackSpeedButton = memo(function PlaybackSpeedButton() {
   const cubit = useRead(ActivePlayerCubit);
   const state = useCubitBuilder(cubit, rebuildWhen);
   const navigator = useNavigator();
@@ -81,7 +81,7 @@ export function PlaybackSpeedButton() {
       </Button>
     </Tooltip>
   );
-}
+});
 
 function SpeedMenu(props: {
   cubit: ActivePlayerCubit;

@@ -1,6 +1,6 @@
 import { Box, Slider } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useReducer, useRef, type KeyboardEvent } from 'react';
+import { memo, useMemo, useReducer, useRef, type KeyboardEvent } from 'react';
 import { appTextStyle } from './theme_styles';
 
 /** A duration in the standard form hours:MM:SS.ffffff (0:03:25.000000), negative with a leading "-". */
@@ -23,6 +23,9 @@ export function durationLabel(milliseconds: number): string {
   return labelPattern.exec(text)?.[1] ?? text.split('.')[0];
 }
 
+const bar = { position: 'relative', px: 2, pb: 2.5 } as const;
+const touchArea = { py: '22px', my: '-9px' } as const;
+
 /** What one arrow key press moves the thumb by. */
 const KEY_STEP_MS = 5000;
 
@@ -30,7 +33,7 @@ const KEY_STEP_MS = 5000;
  * A slider over the track's length. While the thumb is dragged it shows the drag value; the seek
  * happens once, on release.
  */
-export function SeekBar(props: {
+export const SeekBar = memo(function SeekBar(props: {
   /** Milliseconds. */
   duration: number;
   /** Milliseconds. */
@@ -64,9 +67,12 @@ export function SeekBar(props: {
     onChangeEnd(Math.round(Math.max(0, Math.min(moves[event.key], max))));
   };
 
-  const labelStyle = { ...appTextStyle(theme, 'bodySmall'), position: 'absolute', bottom: 0 } as const;
+  const labels = useMemo(() => {
+    const label = { ...appTextStyle(theme, 'bodySmall'), position: 'absolute', bottom: 0 } as const;
+    return { elapsed: { ...label, left: 16 }, remaining: { ...label, right: 16 } };
+  }, [theme]);
   return (
-    <Box sx={{ position: 'relative', px: 2, pb: 2.5 }} onKeyDownCapture={onKeyDown}>
+    <Box sx={bar} onKeyDownCapture={onKeyDown}>
       <Slider
         aria-label="Seek"
         min={0}
@@ -76,7 +82,7 @@ export function SeekBar(props: {
         value={Math.round(value)}
         getAriaValueText={(v) => `${durationLabel(v)} of ${durationLabel(max)}`}
         // A finger-sized touch area over the same layout height as the bare slider.
-        sx={{ py: '22px', my: '-9px' }}
+        sx={touchArea}
         onChange={(_, v) => {
           drag.current = { dragValue: v as number, dragging: true };
           redraw();
@@ -86,12 +92,12 @@ export function SeekBar(props: {
           onChangeEnd(Math.round(v as number));
         }}
       />
-      <Box component="span" data-testid="elapsed" sx={{ ...labelStyle, left: 16 }}>
+      <Box component="span" data-testid="elapsed" sx={labels.elapsed}>
         {durationLabel(position)}
       </Box>
-      <Box component="span" data-testid="remaining" sx={{ ...labelStyle, right: 16 }}>
+      <Box component="span" data-testid="remaining" sx={labels.remaining}>
         {durationLabel(duration - position)}
       </Box>
     </Box>
   );
-}
+});

@@ -2,7 +2,7 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import NightsStayIcon from '@mui/icons-material/NightsStay';
 import { Box, Button, Drawer, Stack, TextField } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
 import { SleepCountdown } from '../../audio_utilities/sleep_countdown';
@@ -27,7 +27,7 @@ const rebuildWhen = (a: ActivePlayerState, b: ActivePlayerState) => a.isPlayerAc
  * Pauses the album after a chosen time; pressed while counting, it cancels the countdown. The
  * countdown belongs to the album's playback (SleepCountdown), so a reopened album shows it counting.
  */
-export function SleepTimerButton() {
+export const SleepTimerButton = memo(function SleepTimerButton() {
   const cubit = useRead(ActivePlayerCubit);
   const state = useCubitBuilder(cubit, rebuildWhen);
   // Ends by itself when the album stops owning the playback; a screen that has only just attached
@@ -73,7 +73,7 @@ export function SleepTimerButton() {
       {label}
     </Button>
   );
-}
+});
 
 const fields = [
   ['Hours', 3600, 23],

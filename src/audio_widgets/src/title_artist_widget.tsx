@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
@@ -14,7 +15,7 @@ const rebuildWhen = (a: ActivePlayerState, b: ActivePlayerState) =>
   a.isPlayerActive !== b.isPlayerActive;
 
 /** The playing track's title and artist; before a start, the track a start would begin with. */
-export function TitleArtistWidget() {
+export const TitleArtistWidget = memo(function TitleArtistWidget() {
   const cubit = useRead(ActivePlayerCubit);
   const state = useCubitBuilder(cubit, rebuildWhen);
   const theme = useTheme();
@@ -34,4 +35,4 @@ export function TitleArtistWidget() {
       )}
     </Box>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { IconButton, type SvgIcon } from '@mui/material';
-import { useMemo } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type Ref } from 'react';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
 import { valueEquals } from '../../platform/state/equality';
@@ -24,17 +24,45 @@ export function TrackSkipButton(props: {
   const { action: pick } = props;
   // Asked once per built state: asking also tells the handler the track's length.
   const action = useMemo(() => (state.isPlayerActive ? pick(cubit, state) : null), [cubit, state, pick]);
-  const Icon = props.icon;
   const ref = useHandsFocusToPlay(!action);
+  // The operation changes with every built state; the press reads the latest, so the face redraws
+  // only when it is switched on or off.
+  const latest = useRef(action);
+  useLayoutEffect(() => {
+    latest.current = action;
+  });
+  const onPress = useCallback(() => latest.current?.(), []);
   return (
-    <IconButton
-      ref={ref}
-      aria-label={props.label}
+    <SkipFace
+      label={props.label}
+      icon={props.icon}
+      iconSize={props.iconSize}
       disabled={!action}
-      onClick={() => action?.()}
-      color="inherit"
-    >
-      <Icon sx={{ fontSize: props.iconSize }} />
-    </IconButton>
+      onPress={onPress}
+      buttonRef={ref}
+    />
   );
 }
+
+const SkipFace = memo(function SkipFace(props: {
+  label: string;
+  icon: typeof SvgIcon;
+  iconSize: number;
+  disabled: boolean;
+  onPress: () => void;
+  buttonRef: Ref<HTMLButtonElement>;
+}) {
+  const Icon = props.icon;
+  const size = useMemo(() => ({ fontSize: props.iconSize }), [props.iconSize]);
+  return (
+    <IconButton
+      ref={props.buttonRef}
+      aria-label={props.label}
+      disabled={props.disabled}
+      onClick={props.onPress}
+      color="inherit"
+    >
+      <Icon sx={size} />
+    </IconButton>
+  );
+});
