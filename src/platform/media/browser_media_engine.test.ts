@@ -159,17 +159,18 @@ describe('BrowserMediaEngine over an audio element', () => {
 
       await flush();
       const states: string[] = [];
-      r.engine.playbackEventStream.subscribe((e) => states.push(e.processingState));
+      // What a subscriber finds when the change is published: the buffered element plays already.
+      r.engine.playbackEventStream.subscribe((e) => states.push(`${e.processingState} ${next.paused}`));
       r.element.advance(BUFFER_AHEAD_MS);
       // Within the change itself: the buffered element plays and the item is ready, published once each.
       expect([r.engine.currentIndex, r.engine.playing, states.slice(1), next.paused]).toEqual([
         1,
         true,
-        ['loading', 'ready'],
+        ['loading false', 'ready false'],
         false,
       ]);
       await flush();
-      expect(states.slice(1)).toEqual(['loading', 'ready']);
+      expect(states.slice(1)).toEqual(['loading false', 'ready false']);
       expect([next.paused, next.playbackRate, next.preservesPitch]).toEqual([false, 1.5, true]);
       // Its source was set once: the change made no fresh load.
       expect(next.calls.filter((c) => c.startsWith('src=') || c === 'load')).toEqual([

@@ -191,10 +191,13 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     const src = this.resolveUri(uri);
     const upcoming = this.takeUpcoming(src);
     this.failedUpcoming = null;
-    if (upcoming) this.handOver(upcoming);
-    else this.element.src = src;
+    const old = upcoming ? this.handOver(upcoming) : null;
+    if (!upcoming) this.element.src = src;
     this._src = this.element.src;
     this.applyRate();
+    // Before the change is published, so that what its subscribers do does not hold up the sound.
+    if (this._isPlaying) this.playElement();
+    if (old) emptyElement(old);
     this.armDeadline();
   }
 
@@ -216,7 +219,6 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
   }
 
   protected itemOpened(): void {
-    if (this._isPlaying) this.playElement();
     if (!this.handedOver) return;
     this.handedOver = false;
     // Its loadedmetadata may have fired before our listeners were there. Done within the command,
@@ -272,15 +274,17 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     return upcoming;
   }
 
-  private handOver(upcoming: UpcomingElement): void {
+  /** Makes the buffering element the current one; the old one is paused, to be emptied by the caller. */
+  private handOver(upcoming: UpcomingElement): HTMLAudioElement {
     const old = this.element;
+    old.pause();
     this.detach();
     upcoming.element.volume = old.volume;
     upcoming.element.muted = old.muted;
-    emptyElement(old);
     this.element = upcoming.element;
     this.attach(this.element);
     this.handedOver = true;
+    return old;
   }
 
   private dropUpcoming(): void {
