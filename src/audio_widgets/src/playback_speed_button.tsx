@@ -1,6 +1,18 @@
-import { Button, Fade, Menu, MenuItem, Tooltip } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import { memo, useMemo, useRef } from 'react';
+import { Button, Menu, MenuItem, Tooltip } from '@mui/material';
+import type { TransitionProps } from '@mui/material/transitions';
+import { useForkRef } from '@mui/material/utils';
+import { keyframes, useTheme } from '@mui/material/styles';
+import {
+  cloneElement,
+  forwardRef,
+  memo,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import { useMediaQueryData } from '../../platform/ui/media_query';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
 import { useNavigator } from '../../platform/navigator/navigator_view';
@@ -25,8 +37,48 @@ const TOOLTIP = 'Change playback speed';
 
 // Styles that never change are made once, not on every build.
 const entryStyle = { minHeight: ENTRY_HEIGHT, height: ENTRY_HEIGHT } as const;
-// The menu fades in: a growing popover measures its content and runs layout on every frame.
-const menuSlots = { transition: Fade } as const;
+const fadeIn = keyframes`from { opacity: 0; }`;
+
+/**
+ * The entrance of the menu and of its invisible backdrop: shown at once, the menu then faded in by
+ * the browser (its surface's animation). A growing popover measures its content on every frame, and
+ * a timed transition reads the layout of the whole page to restart its animation.
+ */
+const AtOnce = forwardRef<HTMLElement, TransitionProps & { children: ReactElement }>(
+  function AtOnce(props, ref) {
+    const {
+      children,
+      onEnter,
+      onEntering,
+      onEntered,
+      // What only a timed transition reads.
+      in: _in,
+      appear: _appear,
+      timeout: _timeout,
+      easing: _easing,
+      addEndListener: _addEndListener,
+      onExit: _onExit,
+      onExiting: _onExiting,
+      onExited: _onExited,
+      // The rest (the modal's tabIndex) goes to the menu's surface, as a transition passes it on.
+      ...rest
+    } = props;
+    const node = useRef<HTMLElement | null>(null);
+    const handleRef = useForkRef((children.props as { ref?: Ref<HTMLElement> }).ref, ref, node);
+    useLayoutEffect(() => {
+      // The popover places itself when its entrance begins; called once, as an appearing transition does.
+      if (!node.current) return;
+      onEnter?.(node.current, true);
+      onEntering?.(node.current, true);
+      onEntered?.(node.current, true);
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return cloneElement(children as ReactElement<{ ref?: Ref<HTMLElement> }>, { ...rest, ref: handleRef });
+  },
+);
+
+const menuSlots = { transition: AtOnce } as const;
+const backdropProps = { slots: { transition: AtOnce } } as const;
 
 /** A speed as the face shows it: at least one fractional digit, then "x" (1.0x, 0.25x, 2.0x). */
 export function speedText(speed: number): string {
@@ -91,14 +143,19 @@ function SpeedMenu(props: {
 }) {
   const { cubit, onClose } = props;
   const state = useCubitBuilder(cubit, entriesWhen);
+  const { disableAnimations } = useMediaQueryData();
   const paper = useMemo(
     () => ({
       // A landmark of its own: the menu opens outside the page's.
       component: 'section' as const,
       'aria-label': TOOLTIP,
-      sx: { backgroundColor: props.background, backgroundImage: 'none' },
+      sx: {
+        backgroundColor: props.background,
+        backgroundImage: 'none',
+        animation: disableAnimations ? 'none' : `${fadeIn} 120ms ease-out`,
+      },
     }),
-    [props.background],
+    [props.background, disableAnimations],
   );
   return (
     <Menu
@@ -108,11 +165,13 @@ function SpeedMenu(props: {
       anchorReference="anchorPosition"
       anchorPosition={props.anchor}
       transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-      slotProps={{ paper }}
+      slotProps={{ paper, backdrop: backdropProps }}
     >
       {speedEntries.map(([text, speed]) => (
         <MenuItem
           key={text}
+          // The menu closes on the tap, so a ripple would never be seen.
+          disableRipple
           disabled={!state.isPlayerActive}
           sx={entryStyle}
           onClick={() => {
