@@ -55,6 +55,16 @@ export const focusRing = {
   boxShadow: 'inset 0 0 0 4px #000000',
 } as const;
 
+/**
+ * The press feedback: a tint laid over the control's own background while it is held. MUI's ripple
+ * renders on every press and holds up the tap's first frame; a style costs nothing to draw.
+ */
+const pressTint = {
+  '&:active:not(.Mui-disabled)': {
+    backgroundImage: 'linear-gradient(rgba(128, 128, 128, 0.24), rgba(128, 128, 128, 0.24))',
+  },
+} as const;
+
 /** Turns theme data into the MUI theme the views draw with (one MUI theme per data object). */
 export function toMuiTheme(data: AppThemeData): Theme {
   const cached = cache.get(data);
@@ -76,7 +86,11 @@ export function toMuiTheme(data: AppThemeData): Theme {
     typography: { fontFamily: `"${data.textTheme.bodyMedium.fontFamily}", sans-serif`, ...typography },
     shape: { borderRadius: 4 },
     components: {
-      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+      MuiButtonBase: {
+        // Both: without the second, a press still mounts the (empty) ripple layer and redraws the control.
+        defaultProps: { disableRipple: true, disableTouchRipple: true },
+        styleOverrides: { root: { ...pressTint, '&.Mui-focusVisible': focusRing } },
+      },
       MuiIconButton: { styleOverrides: { root: { minWidth: minTargetSize, minHeight: minTargetSize } } },
       MuiButton: { styleOverrides: { root: { minHeight: minTargetSize } } },
       MuiMenuItem: { styleOverrides: { root: { minHeight: minTargetSize } } },

@@ -173,7 +173,7 @@ describe('BrowserCrashReporter', () => {
     expect(events.map((event) => event.exception?.values?.[0].value)).toEqual(['kept', 'next']);
   });
 
-  it('reports an uncaught error through its standard handlers, tagged "activity" = "null"', async () => {
+  it('reports an uncaught error through its standard handlers, tagged "activity" = "null", leaving listeners and timers unwrapped', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0);
     const { events } = await started();
     window.dispatchEvent(new ErrorEvent('error', { error: new Error('uncaught'), message: 'uncaught' }));
@@ -186,6 +186,9 @@ describe('BrowserCrashReporter', () => {
         event.tags,
       ]),
     ).toEqual([['uncaught', false, { activity: 'null' }]]);
+    // The SDK marks what it wraps with the original; every media event and timer would pay for it.
+    const wrapped = [EventTarget.prototype.addEventListener, window.setTimeout, window.requestAnimationFrame];
+    expect(wrapped.filter((f) => '__sentry_original__' in f)).toEqual([]);
   });
 
   it('sends the navigation breadcrumbs of page routes with a later report', async () => {

@@ -24,6 +24,13 @@ export interface BrowserCrashReporterOptions {
   readonly loadSdk?: () => Promise<Sdk>;
 }
 
+/**
+ * The SDK's defaults less the one that wraps every listener and timer: it costs each media event and
+ * tap its time, and the global handlers report the same uncaught errors of our own scripts.
+ */
+const withoutApiWrappers = (defaults: { readonly name: string }[]) =>
+  defaults.filter((integration) => integration.name !== 'BrowserApiErrors');
+
 /** Uncaught errors and other calls kept until the SDK is there; more than this is dropped. */
 const MAX_WAITING = 100;
 
@@ -38,7 +45,7 @@ const uncaughtMechanism = {
  * loaded when the browser is idle after the first paint. It then gets the scope first, so that
  * everything caught before carries the user and tags, and then, in order, the breadcrumbs and errors
  * kept meanwhile; from then on the SDK's default integrations are the standard handlers (global
- * handlers, browser API errors, breadcrumbs). Only the app's options are set.
+ * handlers, breadcrumbs). Only the app's options are set.
  */
 export class BrowserCrashReporter implements CrashReporter {
   /** Resolves once the SDK has taken over, or has failed to load (tests wait for it). */
@@ -128,6 +135,7 @@ export class BrowserCrashReporter implements CrashReporter {
         release: options.release,
         sampleRate: options.sampleRate,
         beforeSend: (event, hint) => options.beforeSend(event, hint),
+        integrations: withoutApiWrappers,
         ...(this.transport ? { transport: this.transport } : {}),
       });
     } catch (error) {
