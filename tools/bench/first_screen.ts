@@ -224,6 +224,11 @@ function writeBarePages(images: readonly string[], tracks: readonly string[]): v
     join(dir, 'player.html'),
     `<!doctype html><html><body style="${barePageStyle}"><button id="play" style="width:48px;height:48px">Play</button><button id="next" style="width:48px;height:48px">Next</button><p id="face">stopped</p><script type="module" src="player.js"></script></body></html>`,
   );
+  // A bare timeline: a range input and a text that follow the element's timeupdate.
+  writeFileSync(
+    join(dir, 'ticks.html'),
+    `<!doctype html><html><body style="${barePageStyle}"><input id="seek" type="range" min="0" max="1" step="0.001" value="0" aria-label="Seek" style="width:100%"><span id="elapsed">0</span><script>const audio = new Audio(${JSON.stringify(tracks[0])}); audio.loop = true; const seek = document.getElementById('seek'); const elapsed = document.getElementById('elapsed'); audio.ontimeupdate = () => { seek.max = audio.duration || 1; seek.value = audio.currentTime; elapsed.textContent = Math.floor(audio.currentTime); }; window.startTicks = () => audio.play();</script></body></html>`,
+  );
   // Next sets the src of the playing element; after bufferNext() it plays a second element that has
   // loaded the next track meanwhile, as a player that buffers ahead would.
   writeFileSync(
@@ -415,6 +420,67 @@ async function playerControls(browser: Browser, base: string) {
   };
 }
 
+const TICK_WINDOW_MS = 5000;
+
+/** Main-thread script and task time (CDP's own counters) over TICK_WINDOW_MS of playback at 4×. */
+async function busyWhilePlaying(
+  context: BrowserContext,
+  page: Page,
+): Promise<{ script: number; task: number }> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await cdp.send('Performance.enable');
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const of = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+    return { script: of('ScriptDuration'), task: of('TaskDuration') };
+  };
+  // The first second after the start settles the load and the first draws.
+  await page.waitForTimeout(1000);
+  const before = await read();
+  await page.waitForTimeout(TICK_WINDOW_MS);
+  const after = await read();
+  return { script: after.script - before.script, task: after.task - before.task };
+}
+
+/** What playing costs the main thread: the app's player against a range input on timeupdate. */
+async function playbackTicks(browser: Browser, base: string) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    serviceWorkers: 'block',
+  });
+  const app: { script: number; task: number }[] = [];
+  const bare: { script: number; task: number }[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const page = await benchPage(context);
+      await page.addInitScript(watchInteractions);
+      await page.goto(`${base}/`);
+      await page.getByRole('button', { name: 'Mira Solenne' }).first().click();
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+      await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+      app.push(await busyWhilePlaying(context, page));
+      await page.close();
+
+      const barePage = await benchPage(context);
+      await barePage.goto(`${base}/bench-bare/ticks.html`);
+      await barePage.evaluate(() => (window as unknown as { startTicks: () => Promise<void> }).startTicks());
+      bare.push(await busyWhilePlaying(context, barePage));
+      await barePage.close();
+    }
+  } finally {
+    await context.close();
+  }
+  const perSecond = (list: { script: number; task: number }[], key: 'script' | 'task') =>
+    median(list.map((r) => r[key])) / (TICK_WINDOW_MS / 1000);
+  return {
+    script: perSecond(app, 'script'),
+    task: perSecond(app, 'task'),
+    bareScript: perSecond(bare, 'script'),
+    bareTask: perSecond(bare, 'task'),
+  };
+}
+
 /** What the service worker holds after a first visit, read back from the cache in the page. */
 async function precachedBytes(browser: Browser, base: string) {
   const context = await browser.newContext();
@@ -541,6 +607,15 @@ async function playerFigures(browser: Browser, url: string): Promise<void> {
         unit: 'ms',
         goal: { text: 'within 1.2× of the bare switch', limit: c.bareLateChange * 1.2 },
       },
+    ],
+  );
+  const ticks = await playbackTicks(browser, url);
+  printFigures(
+    `while a track plays, ${THROTTLE}× CPU, per second over ${TICK_WINDOW_MS / 1000} s, median of ${RUNS}` +
+      ' (bare: a range input and a text set on timeupdate)',
+    [
+      { name: 'main-thread script time', app: ticks.script, bare: ticks.bareScript, unit: 'ms' },
+      { name: 'main-thread task time', app: ticks.task, bare: ticks.bareTask, unit: 'ms' },
     ],
   );
   const ms = (values: readonly number[]) => values.map((v) => v.toFixed(1)).join(' / ') + ' ms';

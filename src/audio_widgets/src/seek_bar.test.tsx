@@ -74,6 +74,24 @@ describe('SeekBar', () => {
     expect(slider).toHaveAttribute('aria-valuenow', '500');
   });
 
+  it('follows each position tick on the drawn thumb, value and text, and keys count from the latest', () => {
+    const { onChangeEnd, slider, root, labels, tick } = renderBar(28_000, 12_000);
+    tick(12_400);
+    expect(slider).toHaveAttribute('aria-valuenow', '12400');
+    expect(slider).toHaveAttribute('aria-valuetext', '00:12 of 00:28');
+    expect(root.querySelector<HTMLElement>('.MuiSlider-thumb')?.style.left).toBe(
+      `${(12_400 * 100) / 28_000}%`,
+    );
+    expect(root.querySelector<HTMLElement>('.MuiSlider-track')?.style.width).toBe(
+      `${(12_400 * 100) / 28_000}%`,
+    );
+    tick(13_050);
+    expect(slider).toHaveAttribute('aria-valuetext', '00:13 of 00:28');
+    expect(labels()).toEqual(['00:13', '00:14']);
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    expect(onChangeEnd.mock.calls).toEqual([[18_050]]);
+  });
+
   it.each([
     ['ArrowRight', 15_000],
     ['ArrowLeft', 5_000],

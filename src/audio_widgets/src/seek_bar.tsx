@@ -1,6 +1,15 @@
-import { Box, Slider } from '@mui/material';
+import { Box, Slider, type SxProps, type Theme } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { memo, useMemo, useReducer, useRef, type KeyboardEvent } from 'react';
+import {
+  forwardRef,
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  type KeyboardEvent,
+} from 'react';
 import { appTextStyle } from './theme_styles';
 
 /** A duration in the standard form hours:MM:SS.ffffff (0:03:25.000000), negative with a leading "-". */
@@ -29,6 +38,73 @@ const touchArea = { py: '22px', my: '-9px' } as const;
 /** What one arrow key press moves the thumb by. */
 const KEY_STEP_MS = 5000;
 
+type LabelStyle = SxProps<Theme>;
+
+const TimeLabel = memo(function TimeLabel(props: { testId: string; sx: LabelStyle; text: string }) {
+  return (
+    <Box component="span" data-testid={props.testId} sx={props.sx}>
+      {props.text}
+    </Box>
+  );
+});
+
+interface FaceProps {
+  /** Changes whenever the slider must draw itself: the shown second, or each move of a drag. */
+  frame: string;
+  value: number;
+  max: number;
+  onDrag: (value: number) => void;
+  onRelease: (value: number) => void;
+}
+
+/**
+ * The slider itself. A position tick that keeps the shown second does not draw it: the bar moves the
+ * thumb and the track on the drawn elements instead, which costs a style change, not a render.
+ */
+const SliderFace = memo(
+  forwardRef<HTMLSpanElement, FaceProps>(function SliderFace({ value, max, onDrag, onRelease }, ref) {
+    const ariaText = useCallback((v: number) => `${durationLabel(v)} of ${durationLabel(max)}`, [max]);
+    return (
+      <Slider
+        ref={ref}
+        aria-label="Seek"
+        min={0}
+        max={max > 0 ? max : 1}
+        step={1}
+        disabled={max === 0}
+        value={value}
+        getAriaValueText={ariaText}
+        // A finger-sized touch area over the same layout height as the bare slider.
+        sx={touchArea}
+        onChange={(_, v) => onDrag(v as number)}
+        onChangeCommitted={(_, v) => onRelease(v as number)}
+      />
+    );
+  }),
+  (a, b) => a.frame === b.frame && a.max === b.max && a.onDrag === b.onDrag && a.onRelease === b.onRelease,
+);
+
+/**
+ * Puts the drawn thumb, track and value of the slider at `value`, as the slider would draw them. A
+ * playing step of at most a hundredth of the bar is not eased: easing it would animate every frame
+ * while playing, and a step that small reads the same without; a seek still glides.
+ */
+function placeSlider(root: HTMLElement | null, value: number, from: number, max: number): void {
+  if (!root) return;
+  const percent = `${(value * 100) / (max > 0 ? max : 1)}%`;
+  const transition = Math.abs(value - from) * 100 <= max ? 'none' : '';
+  for (const [part, key] of [
+    ['.MuiSlider-thumb', 'left'],
+    ['.MuiSlider-track', 'width'],
+  ] as const) {
+    const element = root.querySelector<HTMLElement>(part);
+    if (!element) continue;
+    element.style.transition = transition;
+    element.style[key] = percent;
+  }
+  root.querySelector('input')?.setAttribute('aria-valuenow', String(value));
+}
+
 /**
  * A slider over the track's length. While the thumb is dragged it shows the drag value; the seek
  * happens once, on release.
@@ -45,11 +121,20 @@ export const SeekBar = memo(function SeekBar(props: {
   const theme = useTheme();
   const drag = useRef<{ dragValue: number | null; dragging: boolean }>({ dragValue: null, dragging: false });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const root = useRef<HTMLSpanElement>(null);
 
   const max = Math.max(duration, 0);
-  const value = Math.max(0, Math.min(drag.current.dragValue ?? position, max));
+  const dragValue = drag.current.dragValue;
+  const value = Math.max(0, Math.min(dragValue ?? position, max));
+  const shown = Math.round(value);
   // After a drag, the bar follows the playing position again.
-  if (drag.current.dragValue !== null && !drag.current.dragging) drag.current.dragValue = null;
+  if (dragValue !== null && !drag.current.dragging) drag.current.dragValue = null;
+
+  const placed = useRef(shown);
+  useLayoutEffect(() => {
+    placeSlider(root.current, shown, placed.current, max);
+    placed.current = shown;
+  }, [shown, max]);
 
   const onKeyDown = (event: KeyboardEvent) => {
     const moves: Record<string, number> = {
@@ -66,6 +151,17 @@ export const SeekBar = memo(function SeekBar(props: {
     event.stopPropagation();
     onChangeEnd(Math.round(Math.max(0, Math.min(moves[event.key], max))));
   };
+  const onDrag = useCallback((v: number) => {
+    drag.current = { dragValue: v, dragging: true };
+    redraw();
+  }, []);
+  const onRelease = useCallback(
+    (v: number) => {
+      drag.current = { dragValue: v, dragging: false };
+      onChangeEnd(Math.round(v));
+    },
+    [onChangeEnd],
+  );
 
   const labels = useMemo(() => {
     const label = { ...appTextStyle(theme, 'bodySmall'), position: 'absolute', bottom: 0 } as const;
@@ -73,31 +169,16 @@ export const SeekBar = memo(function SeekBar(props: {
   }, [theme]);
   return (
     <Box sx={bar} onKeyDownCapture={onKeyDown}>
-      <Slider
-        aria-label="Seek"
-        min={0}
-        max={max > 0 ? max : 1}
-        step={1}
-        disabled={max === 0}
-        value={Math.round(value)}
-        getAriaValueText={(v) => `${durationLabel(v)} of ${durationLabel(max)}`}
-        // A finger-sized touch area over the same layout height as the bare slider.
-        sx={touchArea}
-        onChange={(_, v) => {
-          drag.current = { dragValue: v as number, dragging: true };
-          redraw();
-        }}
-        onChangeCommitted={(_, v) => {
-          drag.current = { dragValue: v as number, dragging: false };
-          onChangeEnd(Math.round(v as number));
-        }}
+      <SliderFace
+        ref={root}
+        frame={dragValue !== null ? `drag ${shown}` : durationLabel(shown)}
+        value={shown}
+        max={max}
+        onDrag={onDrag}
+        onRelease={onRelease}
       />
-      <Box component="span" data-testid="elapsed" sx={labels.elapsed}>
-        {durationLabel(position)}
-      </Box>
-      <Box component="span" data-testid="remaining" sx={labels.remaining}>
-        {durationLabel(duration - position)}
-      </Box>
+      <TimeLabel testId="elapsed" sx={labels.elapsed} text={durationLabel(position)} />
+      <TimeLabel testId="remaining" sx={labels.remaining} text={durationLabel(duration - position)} />
     </Box>
   );
 });
