@@ -327,18 +327,25 @@ describe('ActivePlayerCubit cover', () => {
     ]);
   });
 
-  it('reads a new track’s cover only once that track has loaded', async () => {
-    const covers = new StubCovers();
-    const a = world.controller('/a', { coverImageRepository: covers });
-    await startAlbum(a, album('a'));
-    world.engines[0]!.loadDelay = 500;
-    await a.skipToTrack(1);
-    await settle();
-    const whileLoading = covers.asked.length;
-    world.engines[0]!.advance(500);
-    await settle();
-    expect([whileLoading, covers.asked.length]).toEqual([1, 2]);
-  });
+  it.each([
+    { closed: false, asked: [1, 2] },
+    { closed: true, asked: [1, 1] },
+  ])(
+    'reads a new track’s cover only once that track has loaded (screen closed meanwhile: $closed)',
+    async ({ closed, asked }) => {
+      const covers = new StubCovers();
+      const a = world.controller('/a', { coverImageRepository: covers });
+      await startAlbum(a, album('a'));
+      world.engines[0]!.loadDelay = 500;
+      await a.skipToTrack(1);
+      await settle();
+      const whileLoading = covers.asked.length;
+      if (closed) await a.close();
+      world.engines[0]!.advance(500);
+      await settle();
+      expect([whileLoading, covers.asked.length]).toEqual(asked);
+    },
+  );
 });
 
 describe('ActivePlayerCubit cover files and notification art', () => {

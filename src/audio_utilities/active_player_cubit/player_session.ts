@@ -1,11 +1,16 @@
 import {
+  EMPTY,
   Subject,
+  catchError,
   combineLatest,
   concatMap,
+  defer,
   distinctUntilChanged,
   filter,
-  firstValueFrom,
+  from,
   map,
+  take,
+  type Observable,
   type Subscription,
 } from 'rxjs';
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
@@ -146,7 +151,8 @@ export class PlayerSession {
    */
   playPrepared(index: number, queue: readonly MediaItem[]): void {
     if (this._services.handlerSingleton.audioHandler?.playbackState.value.playing) return;
-    if (this._holdsStart(index, queue)) void this._prepared!.play();
+    if (this._holdsStart(index, queue))
+      this._prepared!.play().catch((e: unknown) => this._logFailure('play', e));
   }
 
   /**
@@ -218,10 +224,15 @@ export class PlayerSession {
       .pipe(
         filter((item): item is MediaItem => item !== null),
         distinctUntilChanged((a, b) => a.id === b.id),
+        // Kept an observable to the end, so a cancel or a close also drops a wait still under way.
         concatMap(() =>
-          loaded(handler)
-            .then(() => covers.run())
-            .catch((e: unknown) => this._logFailure('cover', e)),
+          loaded(handler).pipe(
+            concatMap(() => defer(() => covers.run())),
+            catchError((e: unknown) => {
+              this._logFailure('cover', e);
+              return EMPTY;
+            }),
+          ),
         ),
       )
       .subscribe();
@@ -297,13 +308,12 @@ export class PlayerSession {
   }
 }
 
-/** Resolves once the handler's track is past loading (ready, failed or stopped). */
-async function loaded(handler: AudioHandlerBackgroundTask): Promise<void> {
+/** Emits once the handler's track is past loading (ready, failed or stopped). */
+function loaded(handler: AudioHandlerBackgroundTask): Observable<unknown> {
   // A new track is published before its loading state: that state is known a microtask later.
-  await Promise.resolve();
-  await firstValueFrom(
-    handler.playbackState.pipe(
-      filter((s) => s.processingState !== 'loading' && s.processingState !== 'buffering'),
-    ),
+  return from(Promise.resolve()).pipe(
+    concatMap(() => handler.playbackState),
+    filter((s) => s.processingState !== 'loading' && s.processingState !== 'buffering'),
+    take(1),
   );
 }
