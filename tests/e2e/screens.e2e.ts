@@ -173,3 +173,29 @@ test("the dashboard's scroll position survives a visit to an album and back", as
   await expect(dashboard(page)).toBeVisible();
   expect((await box(lastCard)).y).toBeCloseTo(scrolled.y, 0);
 });
+
+test('a held control is tinted while pressed, a picture card as much as a plain button', async ({ page }) => {
+  await page.goto('/');
+  // Pressed, read, then left before the release, so that the press does not act.
+  const whileHeldAndAfter = async (control: Locator, read: (e: Element) => string) => {
+    const box = (await control.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const held = await control.evaluate(read);
+    await page.mouse.move(0, 0);
+    await page.mouse.up();
+    return [held, await control.evaluate(read)];
+  };
+  const card = dashboard(page).getByRole('button', { name: 'Mira Solenne' }).first();
+  const [cardHeld, cardAfter] = await whileHeldAndAfter(
+    card,
+    (e) => getComputedStyle(e, '::after').backgroundColor,
+  );
+  expect(cardHeld).not.toBe('rgba(0, 0, 0, 0)');
+  expect(cardAfter).toBe('rgba(0, 0, 0, 0)');
+  await card.click();
+  const play = page.getByRole('button', { name: 'Play', exact: true });
+  const [playHeld, playAfter] = await whileHeldAndAfter(play, (e) => getComputedStyle(e).backgroundImage);
+  expect(playHeld).toContain('gradient');
+  expect(playAfter).toBe('none');
+});

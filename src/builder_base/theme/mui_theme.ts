@@ -59,9 +59,10 @@ export const focusRing = {
  * The press feedback: a tint laid over the control's own background while it is held. MUI's ripple
  * renders on every press and holds up the tap's first frame; a style costs nothing to draw.
  */
+export const pressTintColor = 'rgba(128, 128, 128, 0.24)';
 const pressTint = {
   '&:active:not(.Mui-disabled)': {
-    backgroundImage: 'linear-gradient(rgba(128, 128, 128, 0.24), rgba(128, 128, 128, 0.24))',
+    backgroundImage: `linear-gradient(${pressTintColor}, ${pressTintColor})`,
   },
 } as const;
 

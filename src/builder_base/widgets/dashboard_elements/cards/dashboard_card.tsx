@@ -4,7 +4,7 @@ import { Platform } from '../../../../platform/platform';
 import { useRead } from '../../../../platform/state/provider';
 import { useBuildContext, type BuildContext } from '../../../../platform/ui/build_context';
 import { css, type Argb } from '../../../theme/app_theme';
-import { focusRing } from '../../../theme/mui_theme';
+import { focusRing, pressTintColor } from '../../../theme/mui_theme';
 import type { DashboardWidget, GridTile } from '../dashboard_widget';
 
 export interface EdgeInsets {
@@ -96,16 +96,17 @@ function DashboardCardView({ card }: { card: DashboardCard }) {
           inset: 0,
           display: 'block',
           textAlign: 'left',
-          // The image covers the button's own ring: the ring is drawn over it instead.
+          // The image covers the button's own ring and press tint: both are drawn over it instead.
           '&.Mui-focusVisible': { outline: 'none', boxShadow: 'none' },
-          '&.Mui-focusVisible::after': {
+          '&::after': {
             content: '""',
             position: 'absolute',
             inset: 0,
             borderRadius: 'inherit',
             pointerEvents: 'none',
-            ...focusRing,
           },
+          '&:active::after': { backgroundColor: pressTintColor },
+          '&.Mui-focusVisible::after': focusRing,
         }}
       >
         <img
