@@ -83,7 +83,7 @@ describe('PlayerSession.prepare', () => {
     { case: 'the prepared track', index: 0, otherPlaying: false, early: true },
     { case: 'another track of the album', index: 1, otherPlaying: false, early: false },
     { case: 'while another album sounds', index: 0, otherPlaying: true, early: false },
-  ])('plays its engine at once for $case: $early', async ({ index, otherPlaying, early }) => {
+  ])('$case: the prepared engine plays within the tap ($early)', async ({ index, otherPlaying, early }) => {
     const { session, engines, arrive, handlerSingleton } = world();
     arrive();
     await session.prepare(0, queue);
