@@ -27,7 +27,7 @@ import { AudioHandlerSingleton } from '../audio_handler';
 import { createAudioServiceConfig } from '../audio_service_config';
 import type { RegularAudioHandler } from '../background_tasks/audio_player_background_task';
 import { CoverImageRepository } from '../cover_image_repository';
-import { ActivePlayerCubit, type PlayerDependencies } from './active_player_cubit';
+import { ActivePlayerCubit, START_HOLD_MS, type PlayerDependencies } from './active_player_cubit';
 import { ActivePlayerState } from './active_player_state';
 
 const DURATION = FAKE_DEFAULT_DURATION;
@@ -37,12 +37,15 @@ const MUSIC_ICON = Uint8Array.of(0x89, 0x50, 0x4e, 0x47);
 /** The test session service, able to fail the way a missing background service would. */
 class SessionService extends FakeMediaSessionService {
   failWith: Error | null = null;
+  /** Set: `initialise` waits for it. */
+  gate: Promise<void> | null = null;
 
   override async initialise<H extends AudioHandler>(
     factory: () => H,
     config: AudioServiceConfig,
   ): Promise<H> {
     if (this.failWith) throw this.failWith;
+    await this.gate;
     return super.initialise(factory, config);
   }
 }
@@ -151,7 +154,10 @@ describe('ActivePlayerCubit start and attach', () => {
   it('starts a handler for its album through the session service and plays the chosen track', async () => {
     const a = world.controller('/a');
     const queue = album('a');
+    const published = record(a, (s) => [s.isPlayerActive, s.playing, s.currentIndex]);
     await startAlbum(a, queue, 1);
+    // The tap's record and the started handler's come as one: the screen draws the start once.
+    expect(published[0]).toEqual([true, true, 1]);
     expect(world.session.config?.androidNotificationChannelId).toBe('com.vorlintu.qastello');
     expect(world.engines[0]!.calls.slice(0, 2)).toEqual(['setAudioSources(3, 1)', 'play']);
     expect(a.state).toMatchObject({
@@ -165,6 +171,25 @@ describe('ActivePlayerCubit start and attach', () => {
       processingState: 'ready',
     });
     expect(world.global.state.activePlayerId).toBe('/a');
+  });
+
+  it('publishes the tap at once when the start takes longer than a short hold', async () => {
+    const a = world.controller('/a');
+    let open!: () => void;
+    world.session.gate = new Promise((resolve) => (open = resolve));
+    const published = record(a, (s) => [s.isPlayerActive, s.playing]);
+    const started = a.startPlayer(a.playerId, 0, album('a'));
+    await settle();
+    expect(published).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(START_HOLD_MS);
+    expect(published).toEqual([[true, false]]);
+    open();
+    await started;
+    expect(changes(published)).toEqual([
+      [true, false],
+      [true, true],
+    ]);
   });
 
   it('attaches at construction when the coordinator names its album', async () => {
@@ -199,7 +224,8 @@ describe('ActivePlayerCubit start and attach', () => {
 
     await startAlbum(b, queueB, b.state.inactivePlayerIndex);
 
-    expect(changes(bActive)).toEqual([true, false, true]);
+    // The old handler's stop marks the coordinator stopped meanwhile; the start publishes once, active.
+    expect(changes(bActive)).toEqual([true]);
     expect(changes(aActive)).toEqual([false]);
     expect(world.engines[0]!.calls).toEqual(['pause', 'seek(0)', 'stop', 'release']);
     expect(world.engines[1]!.calls.slice(0, 2)).toEqual(['setAudioSources(4, 2)', 'play']);

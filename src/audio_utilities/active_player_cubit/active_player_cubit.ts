@@ -14,6 +14,9 @@ import { PlayerSession, type PlayerSessionEvent, type PlayerSessionServices } fr
 export type PlayerDependencies = PlayerSessionServices & CoverPipelineServices;
 type Skip = 'skipToNext' | 'skipToPrevious';
 
+/** How long a start may keep the tap's record back; a slower one shows its loading ring meanwhile. */
+export const START_HOLD_MS = 50;
+
 /**
  * The controller behind one album screen: the state record and the commands. The session holds the
  * background handler (and its singleton) and reports its channels, which become `ActivePlayerState`
@@ -25,6 +28,9 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   restartingQueue = false;
   protected readonly session: PlayerSession;
   private readonly _covers: CoverPipeline;
+  /** The record a start is building while it publishes nothing (see `startPlayer`). */
+  private _held: ActivePlayerState | null = null;
+  private _holds = 0;
 
   constructor(
     readonly playerId: string,
@@ -48,9 +54,16 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     return this.session.singleton;
   }
 
+  /** The latest record, with what a start has not published yet. */
+  override get state(): ActivePlayerState {
+    return this._held ?? super.state;
+  }
+
   /** Emits a copy of the current record; work that finishes after `close` is dropped. */
   protected update(changes: ActivePlayerChanges): void {
-    if (!this.isClosed) this.emit(this.state.copyWith(changes));
+    if (this.isClosed) return;
+    if (this._holds > 0) this._held = this.state.copyWith(changes);
+    else this.emit(this.state.copyWith(changes));
   }
 
   /** Play: starts the album where the screen points, starts it again once its handler is idle, or resumes. */
@@ -63,7 +76,35 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     else this.resumePlayer();
   }
 
+  /**
+   * The tap's record and the started handler's are published as one, once the handler runs: the
+   * screen draws the start once, with the Pause face, instead of once for the tap and again for it.
+   */
   async startPlayer(playerId: string, index: number, queue: readonly MediaItem[]): Promise<void> {
+    this._holds++;
+    let held = true;
+    const release = () => {
+      if (held) this._release();
+      held = false;
+    };
+    const limit = setTimeout(release, START_HOLD_MS);
+    try {
+      await this._start(playerId, index, queue);
+    } finally {
+      clearTimeout(limit);
+      release();
+    }
+    await this.session.subscribeTracks(this._covers);
+  }
+
+  private _release(): void {
+    if (--this._holds > 0) return;
+    const held = this._held;
+    this._held = null;
+    if (held && !this.isClosed) this.emit(held);
+  }
+
+  private async _start(playerId: string, index: number, queue: readonly MediaItem[]): Promise<void> {
     // Before the record changes, so the screen's work does not hold up the sound.
     this.session.playPrepared(index, queue);
     this.globalPlayer.setActivePlayer(this.playerId);
@@ -81,7 +122,6 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.session.subscribe('mediaState', 'duration', 'position', 'errors');
     this.resumePlayer();
     this.session.subscribe('playing');
-    await this.session.subscribeTracks(this._covers);
   }
 
   /** Attaches to the running handler. */
