@@ -196,6 +196,46 @@ test('keyboard only: a whole visit, with focus always shown and never on the pag
   await expect(firstCard).toBeFocused();
 });
 
+test('the speed menu: arrows move through it, Escape and Tab leave it for its button, a tap beside it only closes it', async ({
+  page,
+}) => {
+  await openAlbum(page);
+  await button(page, 'Play').click();
+  await expect(button(page, 'Pause')).toBeVisible();
+  const speed = page.getByRole('button', { name: /^Change playback speed/ });
+  const menu = page.getByRole('menu');
+  for (const leave of ['Escape', 'Tab']) {
+    await tabTo(page, speed);
+    await key(page, 'Enter');
+    await expect(page.getByRole('menuitem', { name: '0.25x' })).toBeFocused();
+    await key(page, 'ArrowDown');
+    await expect(page.getByRole('menuitem', { name: '0.5x' })).toBeFocused();
+    await key(page, 'ArrowUp');
+    await key(page, 'ArrowUp');
+    await expect(page.getByRole('menuitem', { name: '2x' })).toBeFocused();
+    await key(page, leave);
+    await expect(menu).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Change playback speed, 1.0x' })).toBeFocused();
+  }
+  await key(page, 'Space');
+  await key(page, 'End');
+  await key(page, 'Space');
+  await expect(page.getByRole('button', { name: 'Change playback speed, 2.0x' })).toBeFocused();
+  // The menu stands over the button, inside the window.
+  await speed.click();
+  await expect(menu).toBeInViewport({ ratio: 1 });
+  const [last, face] = [
+    await page.getByRole('menuitem', { name: '2x' }).boundingBox(),
+    await speed.boundingBox(),
+  ];
+  expect(last!.y + last!.height).toBeLessThanOrEqual(face!.y);
+  // The tap lands on what covers the page while the menu is open, not on Pause beneath it.
+  const pause = (await button(page, 'Pause').boundingBox())!;
+  await page.mouse.click(pause.x + pause.width / 2, pause.y + pause.height / 2);
+  await expect(menu).toBeHidden();
+  await expect(button(page, 'Pause')).toBeVisible();
+});
+
 test('the album screen answers its shortcuts and lists them', async ({ page }) => {
   await openAlbum(page);
   await page.keyboard.press('Space');

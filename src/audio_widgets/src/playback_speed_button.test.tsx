@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { IdleSchedulerDouble } from '../../platform/ui/idle_scheduler';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import { menuOffset, PlaybackSpeedButton, speedText } from './playback_speed_button';
@@ -62,5 +63,31 @@ describe('PlaybackSpeedButton', () => {
     fireEvent.click(face());
     const entries = screen.getAllByRole('menuitem');
     expect(entries.filter((e) => e.getAttribute('aria-disabled') === 'true')).toHaveLength(8);
+  });
+
+  it.each([
+    ['Escape', (menu: HTMLElement) => fireEvent.keyDown(menu, { key: 'Escape' })],
+    ['Tab', (menu: HTMLElement) => fireEvent.keyDown(menu, { key: 'Tab' })],
+    ['a tap beside it', () => fireEvent.click(screen.getByRole('menu').closest('section')!.parentElement!)],
+  ])('closes on %s without a choice and gives focus back to the button', async (_, leave) => {
+    const { world, cubit, face } = setUp();
+    await startAlbum(cubit);
+    face().focus();
+    fireEvent.click(face());
+    expect(screen.getAllByRole('menuitem')[0]).toHaveFocus();
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'ArrowDown' });
+    expect(screen.getByRole('menuitem', { name: '0.5x' })).toHaveFocus();
+    leave(screen.getByRole('menu'));
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(face()).toHaveFocus();
+    expect(world.engine().calls.filter((c) => c.startsWith('setSpeed'))).toEqual([]);
+  });
+
+  it('draws its menu once out of sight when idle, so the first open finds its styles', () => {
+    const { world } = setUp();
+    const idle = world.platform.idle as IdleSchedulerDouble;
+    act(() => idle.runAll());
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(document.querySelectorAll('[role="menuitem"]')).toHaveLength(0);
   });
 });

@@ -1,17 +1,7 @@
-import { Button, Menu, MenuItem, Tooltip } from '@mui/material';
-import type { TransitionProps } from '@mui/material/transitions';
-import { useForkRef } from '@mui/material/utils';
+import { Button, MenuItem, MenuList, Paper, Tooltip } from '@mui/material';
 import { keyframes, useTheme } from '@mui/material/styles';
-import {
-  cloneElement,
-  forwardRef,
-  memo,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  type ReactElement,
-  type Ref,
-} from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type Ref, type RefObject } from 'react';
+import { Platform } from '../../platform/platform';
 import { useMediaQueryData } from '../../platform/ui/media_query';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
@@ -39,46 +29,21 @@ const TOOLTIP = 'Change playback speed';
 const entryStyle = { minHeight: ENTRY_HEIGHT, height: ENTRY_HEIGHT } as const;
 const fadeIn = keyframes`from { opacity: 0; }`;
 
-/**
- * The entrance of the menu and of its invisible backdrop: shown at once, the menu then faded in by
- * the browser (its surface's animation). A growing popover measures its content on every frame, and
- * a timed transition reads the layout of the whole page to restart its animation.
+/*
+ * The menu is a plain surface over a transparent backdrop rather than a modal popover: opening it
+ * then draws a list and lays it out once, with no focus trap, portal or measuring transition.
+ * Flex spacers put the surface at its anchor and shrink so that it keeps 16 px inside the window.
  */
-const AtOnce = forwardRef<HTMLElement, TransitionProps & { children: ReactElement }>(
-  function AtOnce(props, ref) {
-    const {
-      children,
-      onEnter,
-      onEntering,
-      onEntered,
-      // What only a timed transition reads.
-      in: _in,
-      appear: _appear,
-      timeout: _timeout,
-      easing: _easing,
-      addEndListener: _addEndListener,
-      onExit: _onExit,
-      onExiting: _onExiting,
-      onExited: _onExited,
-      // The rest (the modal's tabIndex) goes to the menu's surface, as a transition passes it on.
-      ...rest
-    } = props;
-    const node = useRef<HTMLElement | null>(null);
-    const handleRef = useForkRef((children.props as { ref?: Ref<HTMLElement> }).ref, ref, node);
-    useLayoutEffect(() => {
-      // The popover places itself when its entrance begins; called once, as an appearing transition does.
-      if (!node.current) return;
-      onEnter?.(node.current, true);
-      onEntering?.(node.current, true);
-      onEntered?.(node.current, true);
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []);
-    return cloneElement(children as ReactElement<{ ref?: Ref<HTMLElement> }>, { ...rest, ref: handleRef });
-  },
-);
-
-const menuSlots = { transition: AtOnce } as const;
-const backdropProps = { slots: { transition: AtOnce } } as const;
+const backdropStyle = {
+  position: 'fixed',
+  inset: 0,
+  zIndex: 1300,
+  padding: 16,
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
+const rowStyle = { flex: 'none', display: 'flex', maxHeight: '100%' } as const;
+const spacer = (offset: number) => ({ flex: `0 1 ${Math.max(0, offset - 16)}px`, minWidth: 0, minHeight: 0 });
 
 /** A speed as the face shows it: at least one fractional digit, then "x" (1.0x, 0.25x, 2.0x). */
 export function speedText(speed: number): string {
@@ -115,23 +80,26 @@ export const PlaybackSpeedButton = memo(function PlaybackSpeedButton() {
       left: rect?.left ?? 0,
     };
     void navigator.push('popupMenu', (close) => (
-      <SpeedMenu cubit={cubit} anchor={anchor} background={background} onClose={close} />
+      <SpeedMenu cubit={cubit} anchor={anchor} background={background} opener={button} onClose={close} />
     ));
   };
 
   return (
-    <Tooltip title={TOOLTIP}>
-      <Button
-        ref={button}
-        // The name holds the value the face shows, so a person can say what they see.
-        aria-label={`${TOOLTIP}, ${speedText(state.speed)}`}
-        onClick={open}
-        color="inherit"
-        sx={faceStyle}
-      >
-        {speedText(state.speed)}
-      </Button>
-    </Tooltip>
+    <>
+      <Tooltip title={TOOLTIP}>
+        <Button
+          ref={button}
+          // The name holds the value the face shows, so a person can say what they see.
+          aria-label={`${TOOLTIP}, ${speedText(state.speed)}`}
+          onClick={open}
+          color="inherit"
+          sx={faceStyle}
+        >
+          {speedText(state.speed)}
+        </Button>
+      </Tooltip>
+      <WarmSpeedList background={background} />
+    </>
   );
 });
 
@@ -139,49 +107,111 @@ function SpeedMenu(props: {
   cubit: ActivePlayerCubit;
   anchor: { top: number; left: number };
   background: string;
+  opener: RefObject<HTMLButtonElement | null>;
   onClose: () => void;
 }) {
-  const { cubit, onClose } = props;
+  const { cubit, onClose, opener } = props;
   const state = useCubitBuilder(cubit, entriesWhen);
+  const surface = useRef<HTMLElement>(null);
+  // Focus goes back to the button however the menu closes, as a person who opened it expects.
+  useEffect(() => () => opener.current?.focus(), [opener]);
+  return (
+    <div
+      style={backdropStyle}
+      onClick={(event) => {
+        // A tap anywhere but on the menu closes it and reaches nothing beneath.
+        if (!surface.current?.contains(event.target as Node)) onClose();
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape' || event.key === 'Tab') {
+          // A menu is left with Escape or Tab; focus returns to its button.
+          event.preventDefault();
+          event.stopPropagation();
+          onClose();
+        }
+      }}
+    >
+      <div style={spacer(props.anchor.top)} />
+      <div style={rowStyle}>
+        <div style={spacer(props.anchor.left)} />
+        <SpeedList
+          ref={surface}
+          background={props.background}
+          enabled={state.isPlayerActive}
+          focus
+          onPick={(speed) => {
+            cubit.setSpeed(speed);
+            onClose();
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The menu's surface and entries. */
+function SpeedList(props: {
+  ref?: Ref<HTMLElement>;
+  background: string;
+  enabled: boolean;
+  focus: boolean;
+  onPick: (speed: number) => void;
+}) {
+  const { enabled, focus } = props;
   const { disableAnimations } = useMediaQueryData();
-  const paper = useMemo(
+  const surface = useMemo(
     () => ({
-      // A landmark of its own: the menu opens outside the page's.
-      component: 'section' as const,
-      'aria-label': TOOLTIP,
-      sx: {
-        backgroundColor: props.background,
-        backgroundImage: 'none',
-        animation: disableAnimations ? 'none' : `${fadeIn} 120ms ease-out`,
-      },
+      backgroundColor: props.background,
+      backgroundImage: 'none',
+      overflowY: 'auto',
+      outline: 0,
+      animation: disableAnimations ? 'none' : `${fadeIn} 120ms ease-out`,
     }),
     [props.background, disableAnimations],
   );
   return (
-    <Menu
-      open
-      slots={menuSlots}
-      onClose={() => onClose()}
-      anchorReference="anchorPosition"
-      anchorPosition={props.anchor}
-      transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-      slotProps={{ paper, backdrop: backdropProps }}
-    >
-      {speedEntries.map(([text, speed]) => (
-        <MenuItem
-          key={text}
-          // The menu closes on the tap, so a ripple would never be seen.
-          disableRipple
-          disabled={!state.isPlayerActive}
-          sx={entryStyle}
-          onClick={() => {
-            cubit.setSpeed(speed);
-            onClose();
-          }}
-        >
-          {text}
-        </MenuItem>
-      ))}
-    </Menu>
+    // A landmark of its own: the menu opens outside the page's.
+    <Paper ref={props.ref} component="section" aria-label={TOOLTIP} elevation={8} sx={surface}>
+      <MenuList
+        // With every entry disabled the list itself takes focus, so keys still reach the menu.
+        autoFocus={focus && !enabled}
+        autoFocusItem={focus && enabled}
+      >
+        {speedEntries.map(([text, speed]) => (
+          <MenuItem
+            key={text}
+            // The menu closes on the tap, so a ripple would never be seen.
+            disableRipple
+            disabled={!enabled}
+            sx={entryStyle}
+            onClick={() => props.onPick(speed)}
+          >
+            {text}
+          </MenuItem>
+        ))}
+      </MenuList>
+    </Paper>
+  );
+}
+
+const hiddenStyle = { display: 'none' } as const;
+const ignore = () => undefined;
+
+/**
+ * Draws the menu once, hidden, when the browser is idle and then drops it: the styles of its
+ * surface and entries are then in place, so the first open only draws.
+ */
+function WarmSpeedList({ background }: { background: string }) {
+  const { idle } = useRead(Platform);
+  const [phase, setPhase] = useState<'cold' | 'drawing' | 'warm'>('cold');
+  useEffect(() => idle.whenIdle(() => setPhase('drawing')), [idle]);
+  useEffect(() => {
+    if (phase === 'drawing') setPhase('warm');
+  }, [phase]);
+  if (phase !== 'drawing') return null;
+  return (
+    <div style={hiddenStyle} aria-hidden>
+      <SpeedList background={background} enabled focus={false} onPick={ignore} />
+    </div>
   );
 }
