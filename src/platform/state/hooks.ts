@@ -57,8 +57,12 @@ export function useDeferredCubitBuilder<S>(holder: Cubit<S>, buildWhen?: Conditi
   const buildWhenRef = useRef(buildWhen);
   buildWhenRef.current = buildWhen;
   const [built, setBuilt] = useState(() => ({ holder, state: holder.state }));
+  // A new holder is drawn with its state of that first render until a state passes `buildWhen`.
+  const first = useRef(built);
+  if (first.current.holder !== holder) first.current = { holder, state: holder.state };
+  const shown = built.holder === holder ? built : first.current;
   useEffect(() => {
-    let seen = built.holder === holder ? built.state : holder.state;
+    let seen = shown.state;
     const check = (next: S) => {
       const previous = seen;
       seen = next;
@@ -72,7 +76,7 @@ export function useDeferredCubitBuilder<S>(holder: Cubit<S>, buildWhen?: Conditi
     // The state built last is read once, when the subscription starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [holder]);
-  return built.holder === holder ? built.state : holder.state;
+  return shown.state;
 }
 
 /** Runs `effect` for each later state for which `listenWhen(previous, next)` is true. */

@@ -185,4 +185,26 @@ describe('Provide and the rebuild filters', () => {
     act(() => cubit.emit(new Point(2, 5)));
     expect([screen.getByTestId('x').textContent, renders]).toEqual(['2', before + 1]);
   });
+
+  it.each([
+    { hook: 'useCubitBuilder', use: useCubitBuilder },
+    { hook: 'useDeferredCubitBuilder', use: useDeferredCubitBuilder },
+  ])('$hook, handed a new holder, keeps its filter over a redraw from above', ({ use }) => {
+    const first = new Cubit(new Point(0, 0));
+    const second = new Cubit(new Point(7, 0));
+    let setHolder = (_: Cubit<Point>) => {};
+    let redraw = () => {};
+    function Shown() {
+      const [holder, set] = useState(first);
+      const [, setTick] = useState(0);
+      setHolder = set;
+      redraw = () => setTick((n) => n + 1);
+      return <span data-testid="y">{use(holder, (a, b) => a.x !== b.x).y}</span>;
+    }
+    render(<Shown />);
+    act(() => setHolder(second));
+    act(() => second.emit(new Point(7, 9)));
+    act(() => redraw());
+    expect(screen.getByTestId('y')).toHaveTextContent('0');
+  });
 });
