@@ -120,7 +120,11 @@ for (const viewport of [
         .filter((r) => r.name.endsWith('.jfif'))
         .map((r) => ({ image: decodeURIComponent(new URL(r.name).pathname.slice(1)), by: r.initiatorType })),
     );
-    expect(fetched).toEqual(configuredCards.map(({ image }) => ({ image, by: 'link' })));
+    // In any order: the browser may record the four fetches in the order they finish.
+    const byImage = (a: { image: string }, b: { image: string }) => a.image.localeCompare(b.image);
+    expect(fetched.sort(byImage)).toEqual(
+      configuredCards.map(({ image }) => ({ image, by: 'link' })).sort(byImage),
+    );
     // The dashboard's background names the bare asset folder: nothing is fetched for it.
     expect(requested).not.toContain('/downloaded_assets/');
   });
