@@ -79,12 +79,19 @@ describe('SeekBar', () => {
     tick(12_400);
     expect(slider).toHaveAttribute('aria-valuenow', '12400');
     expect(slider).toHaveAttribute('aria-valuetext', '00:12 of 00:28');
-    expect(root.querySelector<HTMLElement>('.MuiSlider-thumb')?.style.left).toBe(
-      `${(12_400 * 100) / 28_000}%`,
-    );
-    expect(root.querySelector<HTMLElement>('.MuiSlider-track')?.style.width).toBe(
-      `${(12_400 * 100) / 28_000}%`,
-    );
+    const drawn = () => [
+      root.querySelector<HTMLElement>('.MuiSlider-thumb')?.style.transform,
+      root.querySelector<HTMLElement>('.MuiSlider-track')?.style.transform,
+    ];
+    const at = (p: number) => [
+      `translate(calc(${(p * 100) / 28_000}cqw - 50%), -50%)`,
+      `translateY(-50%) scaleX(${p / 28_000})`,
+    ];
+    expect(drawn()).toEqual(at(12_400));
+    // Less than a pixel's step leaves the drawn thumb where it is; the value still follows.
+    tick(12_420);
+    expect(slider).toHaveAttribute('aria-valuenow', '12420');
+    expect(drawn()).toEqual(at(12_400));
     tick(13_050);
     expect(slider).toHaveAttribute('aria-valuetext', '00:13 of 00:28');
     expect(labels()).toEqual(['00:13', '00:14']);

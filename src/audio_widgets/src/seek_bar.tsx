@@ -33,7 +33,16 @@ export function durationLabel(milliseconds: number): string {
 }
 
 const bar = { position: 'relative', px: 2, pb: 2.5 } as const;
-const touchArea = { py: '22px', my: '-9px' } as const;
+const touchArea = {
+  py: '22px',
+  my: '-9px',
+  // The thumb and track stay put for layout and move by transforms against the bar's width.
+  containerType: 'inline-size',
+  '& .MuiSlider-thumb': { left: '0 !important', right: 'auto !important' },
+  '[dir="rtl"] & .MuiSlider-thumb': { left: 'auto !important', right: '0 !important' },
+  '& .MuiSlider-track': { left: '0 !important', width: '100% !important', transformOrigin: 'left' },
+  '[dir="rtl"] & .MuiSlider-track': { transformOrigin: 'right' },
+} as const;
 
 /** What one arrow key press moves the thumb by. */
 const KEY_STEP_MS = 5000;
@@ -85,24 +94,43 @@ const SliderFace = memo(
 );
 
 /**
- * Puts the drawn thumb, track and value of the slider at `value`, as the slider would draw them. A
- * playing step of at most a hundredth of the bar is not eased: easing it would animate every frame
- * while playing, and a step that small reads the same without; a seek still glides.
+ * How many steps along the bar the drawn thumb moves in: under a pixel each on a phone. Moving it
+ * costs a style, layout and paint pass of the page, so a tick that would move it less waits.
+ */
+const DRAWN_STEPS = 500;
+
+/** Whether the drawn thumb at `from` should move to `value`: a visible step, or either end. */
+function movesThumb(value: number, from: number, max: number): boolean {
+  return value === 0 || value === max || Math.abs(value - from) * DRAWN_STEPS >= max;
+}
+
+/** How long a seek glides, as the slider's own moves do. */
+const GLIDE = '150ms cubic-bezier(0.4, 0, 0.2, 1)';
+
+/**
+ * Puts the drawn thumb, track and value of the slider at `value`. They move by transforms (see
+ * `touchArea`), which need no layout of the page. A playing step of at most a hundredth of the bar
+ * is not eased: easing it would animate every frame while playing, and a step that small reads the
+ * same without; a seek still glides.
  */
 function placeSlider(root: HTMLElement | null, value: number, from: number, max: number): void {
   if (!root) return;
-  const percent = `${(value * 100) / (max > 0 ? max : 1)}%`;
-  const transition = Math.abs(value - from) * 100 <= max ? 'none' : '';
-  for (const [part, key] of [
-    ['.MuiSlider-thumb', 'left'],
-    ['.MuiSlider-track', 'width'],
-  ] as const) {
-    const element = root.querySelector<HTMLElement>(part);
-    if (!element) continue;
-    element.style.transition = transition;
-    element.style[key] = percent;
-  }
   root.querySelector('input')?.setAttribute('aria-valuenow', String(value));
+  if (!movesThumb(value, from, max)) return;
+  const fraction = value / (max > 0 ? max : 1);
+  const eased = Math.abs(value - from) * 100 > max;
+  const rtl = root.closest('[dir]')?.getAttribute('dir') === 'rtl';
+  const thumb = root.querySelector<HTMLElement>('.MuiSlider-thumb');
+  if (thumb) {
+    thumb.style.transition = eased ? `box-shadow ${GLIDE}, transform ${GLIDE}` : 'none';
+    const at = `${fraction * 100}cqw`;
+    thumb.style.transform = rtl ? `translate(calc(50% - ${at}), -50%)` : `translate(calc(${at} - 50%), -50%)`;
+  }
+  const track = root.querySelector<HTMLElement>('.MuiSlider-track');
+  if (track) {
+    track.style.transition = eased ? `transform ${GLIDE}` : 'none';
+    track.style.transform = `translateY(-50%) scaleX(${fraction})`;
+  }
 }
 
 /**
@@ -130,10 +158,13 @@ export const SeekBar = memo(function SeekBar(props: {
   // After a drag, the bar follows the playing position again.
   if (dragValue !== null && !drag.current.dragging) drag.current.dragValue = null;
 
-  const placed = useRef(shown);
+  // Where the thumb is drawn, which may trail the value by less than a step.
+  const placed = useRef({ value: shown, max });
   useLayoutEffect(() => {
-    placeSlider(root.current, shown, placed.current, max);
-    placed.current = shown;
+    // A new length moves the thumb however small the change of value.
+    const from = placed.current.max === max ? placed.current.value : -max;
+    placeSlider(root.current, shown, from, max);
+    if (movesThumb(shown, from, max)) placed.current = { value: shown, max };
   }, [shown, max]);
 
   const onKeyDown = (event: KeyboardEvent) => {
