@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
 import { valueEquals } from '../../platform/state/equality';
-import { useCubitBuilder } from '../../platform/state/hooks';
+import { useDeferredCubitBuilder } from '../../platform/state/hooks';
 import { useRead } from '../../platform/state/provider';
 import { SeekBar } from './seek_bar';
 
@@ -15,7 +15,7 @@ const rebuildWhen = (a: ActivePlayerState, b: ActivePlayerState) =>
 /** The seek bar of the current track; zero over zero while another album (or none) plays. */
 export const AudioTimeline = memo(function AudioTimeline() {
   const cubit = useRead(ActivePlayerCubit);
-  const state = useCubitBuilder(cubit, rebuildWhen);
+  const state = useDeferredCubitBuilder(cubit, rebuildWhen);
   const active = state.isPlayerActive;
   const onChangeEnd = useCallback(
     (position: number) => {

@@ -4,7 +4,7 @@ import { IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
-import { useCubitBuilder } from '../../platform/state/hooks';
+import { useDeferredCubitBuilder } from '../../platform/state/hooks';
 import { useRead } from '../../platform/state/provider';
 import { useHandsFocusToPlay } from './play_focus';
 import { schemeColor } from './theme_styles';
@@ -15,7 +15,7 @@ const rebuildWhen = (a: ActivePlayerState, b: ActivePlayerState) =>
 /** Switches between repeating the current track and not repeating. */
 export const LoopButton = memo(function LoopButton() {
   const cubit = useRead(ActivePlayerCubit);
-  const state = useCubitBuilder(cubit, rebuildWhen);
+  const state = useDeferredCubitBuilder(cubit, rebuildWhen);
   const theme = useTheme();
   const on = state.loopMode !== 'off';
   const ref = useHandsFocusToPlay(!state.isPlayerActive);

@@ -6,7 +6,7 @@ import { useMediaQueryData } from '../../platform/ui/media_query';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
 import { useNavigator } from '../../platform/navigator/navigator_view';
-import { useCubitBuilder } from '../../platform/state/hooks';
+import { useCubitBuilder, useDeferredCubitBuilder } from '../../platform/state/hooks';
 import { useRead } from '../../platform/state/provider';
 import { appFontSize, appTextStyle, schemeColor } from './theme_styles';
 
@@ -63,7 +63,7 @@ const entriesWhen = (a: ActivePlayerState, b: ActivePlayerState) => a.isPlayerAc
 /** The playback speed face; its menu lists the eight speeds. */
 export const PlaybackSpeedButton = memo(function PlaybackSpeedButton() {
   const cubit = useRead(ActivePlayerCubit);
-  const state = useCubitBuilder(cubit, rebuildWhen);
+  const state = useDeferredCubitBuilder(cubit, rebuildWhen);
   const navigator = useNavigator();
   const theme = useTheme();
   const button = useRef<HTMLButtonElement>(null);

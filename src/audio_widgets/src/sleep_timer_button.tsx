@@ -7,7 +7,7 @@ import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/act
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
 import { SleepCountdown } from '../../audio_utilities/sleep_countdown';
 import { useNavigator } from '../../platform/navigator/navigator_view';
-import { useCubitBuilder } from '../../platform/state/hooks';
+import { useCubitBuilder, useDeferredCubitBuilder } from '../../platform/state/hooks';
 import { useRead } from '../../platform/state/provider';
 import { useMediaQueryData } from '../../platform/ui/media_query';
 import { schemeColor } from './theme_styles';
@@ -29,7 +29,7 @@ const rebuildWhen = (a: ActivePlayerState, b: ActivePlayerState) => a.isPlayerAc
  */
 export const SleepTimerButton = memo(function SleepTimerButton() {
   const cubit = useRead(ActivePlayerCubit);
-  const state = useCubitBuilder(cubit, rebuildWhen);
+  const state = useDeferredCubitBuilder(cubit, rebuildWhen);
   // Ends by itself when the album stops owning the playback; a screen that has only just attached
   // (not active yet) must not end it.
   const countdown = SleepCountdown.of(cubit.globalPlayer);

@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
 import { valueEquals } from '../../platform/state/equality';
-import { useCubitBuilder } from '../../platform/state/hooks';
+import { useDeferredCubitBuilder } from '../../platform/state/hooks';
 import { useRead } from '../../platform/state/provider';
 import { appTextStyle } from './theme_styles';
 
@@ -17,7 +17,7 @@ const rebuildWhen = (a: ActivePlayerState, b: ActivePlayerState) =>
 /** The playing track's title and artist; before a start, the track a start would begin with. */
 export const TitleArtistWidget = memo(function TitleArtistWidget() {
   const cubit = useRead(ActivePlayerCubit);
-  const state = useCubitBuilder(cubit, rebuildWhen);
+  const state = useDeferredCubitBuilder(cubit, rebuildWhen);
   const theme = useTheme();
   const item = state.isPlayerActive ? state.currentMediaItem : state.currentInactiveMediaItem;
   const artist = item?.artist;

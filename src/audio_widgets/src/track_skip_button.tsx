@@ -3,7 +3,7 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, type Ref } from 'r
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
 import { valueEquals } from '../../platform/state/equality';
-import { useCubitBuilder } from '../../platform/state/hooks';
+import { useDeferredCubitBuilder } from '../../platform/state/hooks';
 import { useRead } from '../../platform/state/provider';
 import { useHandsFocusToPlay } from './play_focus';
 
@@ -20,7 +20,7 @@ export function TrackSkipButton(props: {
   action: (cubit: ActivePlayerCubit, state: ActivePlayerState) => (() => void) | null;
 }) {
   const cubit = useRead(ActivePlayerCubit);
-  const state = useCubitBuilder(cubit, rebuildWhen);
+  const state = useDeferredCubitBuilder(cubit, rebuildWhen);
   const { action: pick } = props;
   // Asked once per built state: asking also tells the handler the track's length.
   const action = useMemo(() => (state.isPlayerActive ? pick(cubit, state) : null), [cubit, state, pick]);
