@@ -99,6 +99,15 @@ describe('SeekBar', () => {
     expect(onChangeEnd.mock.calls).toEqual([[18_050]]);
   });
 
+  it('adds up quick key presses before the seek is drawn, and counts from the drawn position after', () => {
+    const { onChangeEnd, slider, tick } = renderBar(60_000, 10_000);
+    fireEvent.keyDown(slider, { key: 'End' });
+    fireEvent.keyDown(slider, { key: 'ArrowLeft' });
+    tick(30_000);
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    expect(onChangeEnd.mock.calls).toEqual([[60_000], [55_000], [35_000]]);
+  });
+
   it.each([
     ['ArrowRight', 15_000],
     ['ArrowLeft', 5_000],

@@ -158,6 +158,11 @@ export const SeekBar = memo(function SeekBar(props: {
   // After a drag, the bar follows the playing position again.
   if (dragValue !== null && !drag.current.dragging) drag.current.dragValue = null;
 
+  // Where the last key press sent the thumb, until a drawn position follows: quick presses add up
+  // even while the bar's redraw is still to come.
+  const keyed = useRef<{ target: number; position: number } | null>(null);
+  if (keyed.current && keyed.current.position !== position) keyed.current = null;
+
   // Where the thumb is drawn, which may trail the value by less than a step.
   const placed = useRef({ value: shown, max });
   useLayoutEffect(() => {
@@ -168,11 +173,12 @@ export const SeekBar = memo(function SeekBar(props: {
   }, [shown, max]);
 
   const onKeyDown = (event: KeyboardEvent) => {
+    const from = keyed.current?.target ?? value;
     const moves: Record<string, number> = {
-      ArrowRight: value + KEY_STEP_MS,
-      ArrowUp: value + KEY_STEP_MS,
-      ArrowLeft: value - KEY_STEP_MS,
-      ArrowDown: value - KEY_STEP_MS,
+      ArrowRight: from + KEY_STEP_MS,
+      ArrowUp: from + KEY_STEP_MS,
+      ArrowLeft: from - KEY_STEP_MS,
+      ArrowDown: from - KEY_STEP_MS,
       Home: 0,
       End: max,
     };
@@ -180,7 +186,9 @@ export const SeekBar = memo(function SeekBar(props: {
     // The slider's own step is a fraction of a millisecond, far too fine for a key press.
     event.preventDefault();
     event.stopPropagation();
-    onChangeEnd(Math.round(Math.max(0, Math.min(moves[event.key], max))));
+    const target = Math.round(Math.max(0, Math.min(moves[event.key], max)));
+    keyed.current = { target, position };
+    onChangeEnd(target);
   };
   const onDrag = useCallback((v: number) => {
     drag.current = { dragValue: v, dragging: true };
