@@ -282,34 +282,25 @@ async function dashboardPaint(browser: Browser, base: string, bare: boolean) {
   }
 }
 
+/** What one run measures on both the app and the bare page. */
+interface TapFigures {
+  play: number;
+  next: number;
+  sound: number;
+  change: number;
+  lateChange: number;
+  soundPlayed: number;
+  changePlayed: number;
+  latePlayed: number;
+}
+
 async function playerControls(browser: Browser, base: string) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
     serviceWorkers: 'block',
   });
-  const runs: {
-    play: number;
-    next: number;
-    playlist: number;
-    speed: number;
-    sound: number;
-    change: number;
-    lateChange: number;
-    soundPlayed: number;
-    changePlayed: number;
-    latePlayed: number;
-    openTask: number;
-  }[] = [];
-  const bare: {
-    play: number;
-    next: number;
-    sound: number;
-    change: number;
-    lateChange: number;
-    soundPlayed: number;
-    changePlayed: number;
-    latePlayed: number;
-  }[] = [];
+  const runs: (TapFigures & { playlist: number; speed: number; openTask: number })[] = [];
+  const bare: TapFigures[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const page = await benchPage(context);
