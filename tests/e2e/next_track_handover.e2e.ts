@@ -9,8 +9,8 @@ import {
   title,
 } from '../support/player_page';
 
-// Sound at once: an opened album has its first track loaded before Play, and the end of a track
-// hands over to the next one, buffered ahead on a second audio element.
+// Sound at once: an opened album has its first track loaded before Play and its second buffering,
+// and the end of a track hands over to the next one, buffered ahead on a second audio element.
 
 declare global {
   interface Window {
@@ -19,7 +19,7 @@ declare global {
   }
 }
 
-test('near the end of a track the next one buffers, and plays on from there with the old element released', async ({
+test('the next track buffers ahead, and plays on from the end of the one before with the old element released', async ({
   page,
 }) => {
   await recordPlayback(page);
@@ -45,23 +45,40 @@ test('near the end of a track the next one buffers, and plays on from there with
   const elements = await page.evaluate(() =>
     window.__audios.map((a) => ({ playing: !a.paused, src: a.hasAttribute('src') })),
   );
-  // The element made ahead plays; the one of the first track is paused and empty.
+  // The element made ahead plays; the one of the first track is paused and empty, and the third
+  // track buffers in turn.
   expect(elements.slice(first)).toEqual([
     { playing: false, src: false },
     { playing: true, src: true },
+    { playing: false, src: true },
   ]);
   expect(await page.evaluate(() => window.__mostAlive)).toBeLessThanOrEqual(2);
 });
 
-test('an opened album has its first track loaded, and Play plays that element as it is', async ({ page }) => {
+test('an opened album has its first track loaded and its second buffering, and Play and Next play those elements', async ({
+  page,
+}) => {
   await recordPlayback(page);
   await page.goto('/');
   await openAlbum(page);
   // Loaded while the screen waits for the tap: metadata known, nothing playing.
   await expect
     .poll(() => page.evaluate(() => window.__audios.map((a) => [a.readyState >= 1, a.paused])))
-    .toEqual([[true, true]]);
-  const src = await page.evaluate(() => window.__audios[0]!.src);
+    .toEqual([
+      [true, true],
+      [true, true],
+    ]);
+  const [first, second] = await page.evaluate(() => window.__audios.map((a) => a.src));
   await play(page);
-  expect(await page.evaluate(() => window.__audios.map((a) => [a.src, a.paused]))).toEqual([[src, false]]);
+  expect(await page.evaluate(() => window.__audios.map((a) => [a.src, a.paused]))).toEqual([
+    [first, false],
+    [second, true],
+  ]);
+  // Right after Play, Next still finds the second track buffered, and plays that element.
+  await button(page, 'Next track').click();
+  await expect(title(page)).toHaveText('Salt and Honey');
+  await expect.poll(() => page.evaluate(() => window.__audios[1]!.paused)).toBe(false);
+  expect(
+    await page.evaluate(() => [window.__audios[0]!.hasAttribute('src'), window.__audios[1]!.src]),
+  ).toEqual([false, second]);
 });

@@ -189,11 +189,13 @@ test('playback outlives the album screen, a reopened album attaches, another alb
   await expect.poll(() => elapsedSeconds(page)).toBeGreaterThan(shown);
 
   await page.goBack();
+  const made = await page.evaluate(() => window.__audios.length);
   await openAlbum(page, 1);
   await play(page);
   await expect.poll(async () => (await playing(page)).length).toBe(1);
-  const others = await page.evaluate(() => window.__audios.slice(0, -1).map((a) => a.paused));
-  expect(others.every(Boolean)).toBe(true);
+  // The one that plays is the second album's; every element of the first is paused.
+  const older = await page.evaluate((n) => window.__audios.slice(0, n).map((a) => a.paused), made);
+  expect(older.every(Boolean)).toBe(true);
 });
 
 test('the end of the last track with loop off leaves the album paused on its first track at normal speed', async ({

@@ -68,10 +68,15 @@ test('a track that is not found shows the track error on the Play face', async (
 test('a track change while offline and uncached ends in the track error on the Play face', async ({
   page,
 }) => {
+  // Offline for every track but the first, before the second could buffer ahead: the app's own
+  // chunks stay reachable, as the worker would serve them.
+  let first: string | null = null;
+  await page.route('**/*.mp3', (route) => {
+    first ??= route.request().url();
+    return route.request().url() === first ? route.continue() : route.abort('internetdisconnected');
+  });
   await openAlbum(page);
   await play(page);
-  // Offline for the tracks only: the app's own chunks stay reachable, as the worker would serve them.
-  await page.route('**/*.mp3', (route) => route.abort('internetdisconnected'));
   await button(page, 'Next track').click();
   await expect(title(page)).toHaveText('Salt and Honey');
   await clockUntilTrackError(page, 60_000);

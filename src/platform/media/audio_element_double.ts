@@ -139,6 +139,7 @@ export class ScriptedAudioElement extends EventTarget {
       this.fire('durationchange');
       this.fire('loadedmetadata');
       this.fire('canplay');
+      this.fire('canplaythrough');
       if (!this.paused) this.fire('playing');
     });
   }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { asAudioElement, ScriptedAudioElement } from './audio_element_double';
-import { BrowserMediaEngine, BUFFER_AHEAD_MS, LOAD_DEADLINE_MS } from './browser_media_engine';
+import { BrowserMediaEngine, LOAD_DEADLINE_MS } from './browser_media_engine';
 import { MediaEngineError, type UriAudioSource } from './media_engine';
 
 // The playlist, loop and channel rules are in media_engine_contract.test.ts; these are about the
@@ -144,11 +144,17 @@ describe('BrowserMediaEngine over an audio element', () => {
       return r;
     }
 
-    it('starts on a second element near the end, and hands it over when the item changes', async () => {
-      const r = await nearEnd(BUFFER_AHEAD_MS + 1000);
-      await r.engine.setSpeed(1.5);
+    it('starts on a second element once the current item can play through, and hands it over when the item changes', async () => {
+      const r = rig((element, n) => n === 0 && element.stallUris.add('/packaged/a/1.mp3'));
+      const loading = r.engine.setAudioSources(three);
+      await flush();
+      // Not while the current item still loads: the two would share a slow network.
       expect(r.elements.length).toBe(1);
-      r.element.advance(1000);
+      r.element.stallUris.clear();
+      r.element.load();
+      await loading;
+      await flush();
+      // Paused, the next item buffers already, so that a Next right after Play hands over too.
       const next = r.elements[1]!;
       expect([r.elements.length, next.src, next.preload, next.paused]).toEqual([
         2,
@@ -156,12 +162,14 @@ describe('BrowserMediaEngine over an audio element', () => {
         'auto',
         true,
       ]);
-
+      await r.engine.play();
+      await r.engine.setSpeed(1.5);
+      await r.engine.seek(TRACK - 1000);
       await flush();
       const states: string[] = [];
       // What a subscriber finds when the change is published: the buffered element plays already.
       r.engine.playbackEventStream.subscribe((e) => states.push(`${e.processingState} ${next.paused}`));
-      r.element.advance(BUFFER_AHEAD_MS);
+      r.element.advance(1000);
       // Within the change itself: the buffered element plays and the item is ready, published once each.
       expect([r.engine.currentIndex, r.engine.playing, states.slice(1), next.paused]).toEqual([
         1,
@@ -179,7 +187,8 @@ describe('BrowserMediaEngine over an audio element', () => {
       expect([r.element.src, r.element.paused, r.element.attachedListeners]).toEqual(['', true, 0]);
       next.advance(1000);
       expect(r.engine.position).toBeCloseTo(1500, -1);
-      expect([r.elements.length, r.alive()]).toEqual([2, 1]);
+      // The item after it buffers in turn, on a third element, while the old one is gone.
+      expect([r.elements.length, r.elements[2]?.src, r.alive()]).toEqual([3, '/packaged/a/3.mp3', 2]);
     });
 
     it.each<[string, (engine: BrowserMediaEngine) => Promise<void>]>([
@@ -189,7 +198,6 @@ describe('BrowserMediaEngine over an audio element', () => {
         (engine) => engine.setAudioSources([{ uri: 'asset:///b/1.mp3' }, { uri: 'asset:///b/2.mp3' }]),
       ],
       ['a skip to another item', (engine) => engine.seek(0, 2)],
-      ['a seek back from the end', (engine) => engine.seek(0)],
       ['loop one, where the same item comes next', (engine) => engine.setLoopMode('one')],
       ['the removal of the next item', (engine) => engine.removeAudioSourceAt(1)],
     ])('empties the buffering element on %s, never keeping more than two', async (_case, command) => {
@@ -216,7 +224,7 @@ describe('BrowserMediaEngine over an audio element', () => {
       expect(r.elements[1]!.src).toBe('');
       r.element.advance(5000);
       await flush();
-      expect([r.engine.currentIndex, r.engine.processingState, r.errors, r.elements.length]).toEqual([
+      expect([r.engine.currentIndex, r.engine.processingState, r.errors, r.alive()]).toEqual([
         1,
         'ready',
         [],

@@ -12,11 +12,9 @@ export const POSITION_TICK_INTERVAL = 50;
  */
 export const LOAD_DEADLINE_MS = 8000;
 
-/** From this long before the end of an item, the next one buffers on a second element. */
-export const BUFFER_AHEAD_MS = 10_000;
-
-/** HTMLMediaElement.HAVE_METADATA, spelled out so that the engine needs no global. */
+/** HTMLMediaElement.HAVE_METADATA and HAVE_ENOUGH_DATA, spelled out so that the engine needs no global. */
 const HAVE_METADATA = 1;
+const HAVE_ENOUGH_DATA = 4;
 
 const ASSET_SCHEME = 'asset:///';
 
@@ -61,10 +59,11 @@ interface UpcomingElement {
  *   position (= duration) of an item is emitted on `ended` before moving on.
  * - The speed is applied with `preservesPitch`, and again after every item change (a new source
  *   resets the element's rate).
- * - From BUFFER_AHEAD_MS before the end of an item that plays, the item that its end leads to
- *   buffers on a second element; when playback moves to that item from its start (its end or a
- *   skip), that element becomes the current one and the old one is emptied, so the load has its
- *   data already. Only one element plays; at most two hold a source. The buffering element is
+ * - Once the current item has loaded enough to play through, the item that its end leads to
+ *   buffers on a second element, playing or not; when playback moves to that item from its start
+ *   (its end or a skip), that element becomes the current one and the old one is emptied, so the
+ *   load has its data already. Waiting for the current item first keeps the two loads from sharing
+ *   a slow network. Only one element plays; at most two hold a source. The buffering element is
  *   emptied as soon as it no longer holds what comes next (another item loads, the playlist or the
  *   loop mode changes, unload, release); when its load fails, the item loads as usual instead.
  * - Every channel but `errorStream` replays its latest value. `release` pauses, empties the element,
@@ -115,6 +114,7 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     listen('playing', () => this.onResumed());
     listen('pause', () => this.onPausedByBrowser());
     listen('canplay', () => this.onResumed());
+    listen('canplaythrough', () => this.planUpcoming());
     listen('timeupdate', () => this.tick());
     listen('durationchange', () => this.onDurationChange());
   }
@@ -235,15 +235,17 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     return action.kind === 'advance' ? action.index : null;
   }
 
-  /** Empties a buffering element that no longer holds what comes next, and starts one near the end. */
+  /**
+   * Empties a buffering element that no longer holds what comes next, and starts one once the
+   * current item can play through.
+   */
   private planUpcoming(): void {
     const index = this.upcomingIndex();
     const src = index === null ? null : this.resolveUri(this._sequence[index]!.uri);
-    const near = this.isLoaded() && this._dur! - this.readPosition() <= BUFFER_AHEAD_MS;
     const upcoming = this.upcoming;
-    if (upcoming && (upcoming.index !== index || upcoming.src !== src || !near)) this.dropUpcoming();
+    if (upcoming && (upcoming.index !== index || upcoming.src !== src)) this.dropUpcoming();
     if (this.upcoming || index === null || src === null || src === this.failedUpcoming) return;
-    if (!near || !this._isPlaying || this._state === 'completed') return;
+    if (!this.isLoaded() || this._state === 'completed' || this.element.readyState < HAVE_ENOUGH_DATA) return;
     const element = this.createAudioElement();
     element.preload = 'auto';
     const onError = (): void => {
@@ -306,6 +308,8 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     }
     this.applyRate();
     this.loadSucceeded(seconds * 1000);
+    // A handed-over element may have had all its data before our listeners were there.
+    this.planUpcoming();
   }
 
   private onError(): void {
