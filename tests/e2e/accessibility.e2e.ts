@@ -236,6 +236,30 @@ test('the speed menu: arrows move through it, Escape and Tab leave it for its bu
   await expect(button(page, 'Pause')).toBeVisible();
 });
 
+test('the speed button shows its tooltip on keyboard focus and on hover, and a tap elsewhere hides it', async ({
+  page,
+}) => {
+  await openAlbum(page);
+  await button(page, 'Play').click();
+  await expect(button(page, 'Pause')).toBeVisible();
+  const speed = page.getByRole('button', { name: /^Change playback speed/ });
+  const tooltip = page.getByRole('tooltip');
+  await tabTo(page, speed);
+  await expect(tooltip).toHaveText('Change playback speed');
+  await key(page, 'Shift+Tab');
+  await expect(tooltip).toBeHidden();
+  await speed.hover();
+  await expect(tooltip).toHaveText('Change playback speed');
+  await page.mouse.move(0, 0);
+  await expect(tooltip).toBeHidden();
+  // Focus shown by the keyboard, then a tap on another control: the tooltip goes, the tap acts.
+  await tabTo(page, speed);
+  await expect(tooltip).toBeVisible();
+  await button(page, 'Next track').click();
+  await expect(tooltip).toBeHidden();
+  await expect(albumPage(page).getByRole('heading', { level: 2 })).toHaveText('Salt and Honey');
+});
+
 test('the album screen answers its shortcuts and lists them', async ({ page }) => {
   await openAlbum(page);
   await page.keyboard.press('Space');

@@ -1,6 +1,6 @@
 import { Button, MenuItem, MenuList, Paper, Tooltip } from '@mui/material';
 import { keyframes, useTheme } from '@mui/material/styles';
-import { memo, useEffect, useMemo, useRef, useState, type Ref, type RefObject } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState, type Ref, type RefObject } from 'react';
 import { Platform } from '../../platform/platform';
 import { useMediaQueryData } from '../../platform/ui/media_query';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
@@ -73,6 +73,10 @@ export const PlaybackSpeedButton = memo(function PlaybackSpeedButton() {
     [theme],
   );
 
+  const [tip, setTip] = useState(false);
+  const showTip = () => setTip(true);
+  const hideTip = () => startTransition(() => setTip(false));
+
   const open = () => {
     const rect = button.current?.getBoundingClientRect();
     const anchor = {
@@ -86,9 +90,21 @@ export const PlaybackSpeedButton = memo(function PlaybackSpeedButton() {
 
   return (
     <>
-      <Tooltip title={TOOLTIP}>
+      <Tooltip
+        title={TOOLTIP}
+        open={tip}
+        onOpen={showTip}
+        onClose={hideTip}
+        // Focus is followed here, so that leaving the button redraws nothing within the press that
+        // moved focus away, and the next control's tap is not held up.
+        disableFocusListener
+      >
         <Button
           ref={button}
+          onFocus={(event) => {
+            if (event.currentTarget.matches(':focus-visible')) showTip();
+          }}
+          onBlur={hideTip}
           // The name holds the value the face shows, so a person can say what they see.
           aria-label={`${TOOLTIP}, ${speedText(state.speed)}`}
           onClick={open}
