@@ -612,12 +612,14 @@ async function playerFigures(browser: Browser, url: string): Promise<void> {
   const ms = (values: readonly number[]) => values.map((v) => v.toFixed(1)).join(' / ') + ' ms';
   console.log(
     `  (the element's play() after the tap, Play / change at its start / near its end: app` +
-      ` ${ms([c.soundPlayed, c.changePlayed, c.latePlayed])}, bare ${ms(c.barePlayed)}; the app's tap runs` +
-      ' its pointer handlers and draws before its click handler, and after play() "playing" waits for the' +
-      ' main thread, at the start of a track for the load too)',
+      ` ${ms([c.soundPlayed, c.changePlayed, c.latePlayed])}, bare ${ms(c.barePlayed)}; before its click` +
+      " handler the app's tap waits for the frame that its pointer move asked for, on a main thread that" +
+      " the position ticks keep busy, and runs React's pointer and focus handlers)",
   );
   console.log(
-    '  (track change at its start: Next right after Play, nothing buffered ahead; bare: src set on the click.' +
+    '  (track change at its start: Next right after Play; the app hands over to the element that has' +
+      ' buffered the next track since the album opened; bare: src set on the click. Against the bare' +
+      ` page's buffered switch it is ${(c.change / c.bareLateChange).toFixed(1)}×.` +
       ` ${NEAR_END_S} s before its end: the next track has buffered; bare: a second element that has buffered it)`,
   );
   console.log(
