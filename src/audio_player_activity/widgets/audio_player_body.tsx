@@ -1,7 +1,7 @@
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { Box, CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useMemo, useRef } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import {
   TracksStatus,
@@ -34,8 +34,6 @@ export function AudioPlayerBody(props: {
   const { state, model } = props;
   const read = useReader();
   switch (state.tracksStatus) {
-    case TracksStatus.tracksLoaded:
-      return <LoadedPlayer {...props} />;
     case TracksStatus.tracksError:
     case TracksStatus.tracksEmpty:
       return (
@@ -49,12 +47,40 @@ export function AudioPlayerBody(props: {
         />
       );
     default:
-      return (
+      // One view for loading and loaded, so the ring turns on unbroken while the player is drawn.
+      return <StagedPlayer {...props} />;
+  }
+}
+
+/** The parts the loaded player is drawn in: the cover, title and timeline, then the controls. */
+const PARTS = 2;
+
+/**
+ * The ring until the tracks are loaded; then the player is drawn a part at a time beneath the ring,
+ * each part in a render of its own that React may split, and shown whole once every part is drawn.
+ * So the screen looks as if drawn at once, and no single task draws all of it.
+ */
+function StagedPlayer(props: {
+  state: ActivePlayerState;
+  playlistAnimationController: AnimationController;
+  model: AudioPlayerModel;
+}) {
+  const loaded = props.state.tracksStatus === TracksStatus.tracksLoaded;
+  const [drawn, setDrawn] = useState(1);
+  useEffect(() => {
+    if (loaded && drawn <= PARTS) startTransition(() => setDrawn(drawn + 1));
+  }, [loaded, drawn]);
+  const shown = loaded && drawn > PARTS;
+  return (
+    <>
+      {!shown && (
         <Box sx={centredFill}>
           <CircularProgress aria-label="Loading tracks" />
         </Box>
-      );
-  }
+      )}
+      {loaded && <LoadedPlayer {...props} parts={drawn} shown={shown} />}
+    </>
+  );
 }
 
 // Scrolls when a zoomed window is too short for the controls.
@@ -69,11 +95,15 @@ const coverArea = { position: 'relative', flex: 1, minHeight: 0, overflow: 'hidd
 const coverFrame = { ...centredFill, p: 2 } as const;
 const secondRow = { ...controlRow, py: 1 } as const;
 const rowEnd = { width: 48 } as const;
+const unseen = { visibility: 'hidden' } as const;
 
 function LoadedPlayer(props: {
   state: ActivePlayerState;
   playlistAnimationController: AnimationController;
   model: AudioPlayerModel;
+  /** How many of the parts are drawn. */
+  parts: number;
+  shown: boolean;
 }) {
   const { state, playlistAnimationController, model } = props;
   const theme = useTheme();
@@ -84,7 +114,7 @@ function LoadedPlayer(props: {
     [theme],
   );
   return (
-    <Box sx={playerColumn}>
+    <Box sx={playerColumn} style={props.shown ? undefined : unseen}>
       <Box sx={coverArea}>
         <Box sx={centredFill}>
           <MusicNoteIcon aria-hidden data-testid="cover-placeholder" sx={placeholder} />
@@ -102,18 +132,20 @@ function LoadedPlayer(props: {
       <NowPlayingAnnouncer />
       <AudioTimeline />
       {/* Both control rows hand focus to Play when a focused control switches itself off. */}
-      <PlayFocusContext.Provider value={play}>
-        <PlaybackControlButtons
-          playlistAnimationController={playlistAnimationController}
-          model={model}
-          trackList={state.inactiveQueue}
-        />
-        <Box sx={secondRow}>
-          <PlaybackSpeedButton />
-          <SleepTimerButton />
-          <Box sx={rowEnd} />
-        </Box>
-      </PlayFocusContext.Provider>
+      {props.parts >= 2 && (
+        <PlayFocusContext.Provider value={play}>
+          <PlaybackControlButtons
+            playlistAnimationController={playlistAnimationController}
+            model={model}
+            trackList={state.inactiveQueue}
+          />
+          <Box sx={secondRow}>
+            <PlaybackSpeedButton />
+            <SleepTimerButton />
+            <Box sx={rowEnd} />
+          </Box>
+        </PlayFocusContext.Provider>
+      )}
     </Box>
   );
 }

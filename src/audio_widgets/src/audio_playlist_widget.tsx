@@ -1,6 +1,15 @@
 import { Box, Divider, List, ListItemButton, Typography } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
 import type { MediaItem } from '../../platform/media/media_item';
@@ -59,6 +68,11 @@ const PlaylistRows = memo(function PlaylistRows({ shown }: { shown: boolean }) {
   const theme = useTheme();
   const list = useRef<HTMLUListElement>(null);
   const scrolled = useRef(false);
+  // The panel opens closed: its rows are drawn in a render of their own after the player's, so the
+  // screen's first draw does not carry rows nobody sees yet. Opening the panel draws them at once.
+  const [drawnAhead, setDrawnAhead] = useState(false);
+  useEffect(() => startTransition(() => setDrawnAhead(true)), []);
+  const drawn = drawnAhead || shown;
   useLayoutEffect(() => {
     // Set when the panel is first shown: setting it on a hidden panel makes the browser lay out the
     // whole new player at once.
@@ -69,7 +83,7 @@ const PlaylistRows = memo(function PlaylistRows({ shown }: { shown: boolean }) {
   const styles = useMemo(() => rowStyles(theme), [theme]);
 
   const active = state.isPlayerActive;
-  const items = active ? state.queue : state.inactiveQueue;
+  const items = !drawn ? [] : active ? state.queue : state.inactiveQueue;
   const marked = active ? state.currentIndex : state.inactivePlayerIndex;
 
   const tap = useCallback(

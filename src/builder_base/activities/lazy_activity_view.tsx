@@ -1,5 +1,15 @@
 import { CircularProgress } from '@mui/material';
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { usePageFocusStandIn } from '../../platform/navigator/navigator_view';
 import { useRead } from '../../platform/state/provider';
 import { DeferredModule } from '../../platform/ui/deferred_view';
 import { AppModel } from '../models/app_model';
@@ -80,12 +90,21 @@ const ringFocus = { '&:focus-visible': focusRing } as const;
 function LoadingPage({ model }: { model: BaseActivityModel }) {
   // The page that opened keeps keyboard focus on itself, not on the covered one it came from;
   // its screen's heading takes it once drawn.
-  const ring = useRef<HTMLSpanElement>(null);
+  const ring = useRef<HTMLSpanElement | null>(null);
+  const standIn = usePageFocusStandIn();
+  const attach = useCallback(
+    (element: HTMLSpanElement | null) => {
+      ring.current = element;
+      standIn(element);
+    },
+    [standIn],
+  );
+  // An opening page is out of sight until it is whole: the navigator then gives the ring focus.
   useEffect(() => ring.current?.focus({ preventScroll: true }), []);
   return (
     <PlaceholderPage model={model}>
       <div data-testid="screen-loading" style={centredFill}>
-        <CircularProgress ref={ring} tabIndex={-1} aria-label="Loading" sx={ringFocus} />
+        <CircularProgress ref={attach} tabIndex={-1} aria-label="Loading" sx={ringFocus} />
       </div>
     </PlaceholderPage>
   );

@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { BrowserHistoryBinding } from './browser_history_binding';
 import type { NavigatorObserver } from './navigator_observer';
 import { NavigatorState, type PageBuilder } from './navigator_state';
+import { Provide } from '../state/provider';
 import { NavigatorView, usePageFocusTarget, usePopGuard } from './navigator_view';
 
 function recorder(): NavigatorObserver & { log: string[] } {
@@ -110,6 +111,50 @@ describe('NavigatorView focus', () => {
     act(() => void nav.pushNamed('/late'));
     act(() => showLateTitle());
     expect(screen.getByRole('heading', { name: 'late' })).toHaveFocus();
+  });
+});
+
+describe('NavigatorView opening a page', () => {
+  class Outer {}
+  class Inner {}
+  it('shows it once its holders have drawn it whole; the page below stays on display till then, taking no input', async () => {
+    const seen: string[] = [];
+    const page = (route: string) => document.querySelector(`[data-route="${route}"]`) as HTMLElement;
+    function Body() {
+      useLayoutEffect(() => {
+        seen.push(`album ${page('/album').style.visibility}, home ${page('/home').style.visibility}`);
+        page('/home').querySelector('button')!.click();
+      }, []);
+      return (
+        <h1 ref={usePageFocusTarget()} tabIndex={-1}>
+          album
+        </h1>
+      );
+    }
+    const nav = new NavigatorState({
+      routes: new Map<string, PageBuilder>([
+        ['/home', () => <Counter label="home" />],
+        [
+          '/album',
+          () => (
+            <Provide type={Outer} create={() => new Outer()}>
+              <Provide type={Inner} create={() => new Inner()}>
+                <Body />
+              </Provide>
+            </Provide>
+          ),
+        ],
+      ]),
+      initialRoute: '/home',
+    });
+    render(<NavigatorView navigator={nav} />);
+    await act(async () => void nav.pushNamed('/album'));
+    expect(seen).toEqual(['album hidden, home visible']);
+    expect(page('/album')).toBeVisible();
+    expect(page('/home')).not.toBeVisible();
+    expect(screen.getByRole('heading', { name: 'album' })).toHaveFocus();
+    act(() => void nav.pop());
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeVisible();
   });
 });
 

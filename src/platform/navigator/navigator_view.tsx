@@ -3,14 +3,18 @@ import {
   memo,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type SyntheticEvent,
 } from 'react';
+import { RevealScope, RevealScopeContext } from '../state/reveal_scope';
 import type { NavigatorState, StackEntry } from './navigator_state';
 import type { Route } from './route';
 
@@ -20,6 +24,8 @@ const RouteContext = createContext<Route | null>(null);
 /** Where keyboard focus goes in one page: its opening target, and what had focus when it was covered. */
 class PageFocus {
   target: HTMLElement | null = null;
+  /** Holds focus for the page while its target is not drawn yet. */
+  standIn: HTMLElement | null = null;
   /** Set when the page opened before its target was drawn (a page that loads its code on demand). */
   pending = false;
   last: HTMLElement | null = null;
@@ -30,6 +36,7 @@ class PageFocus {
       this.target.focus({ preventScroll: true });
     } else {
       this.pending = true;
+      this.standIn?.focus({ preventScroll: true });
     }
   }
 
@@ -54,6 +61,22 @@ export function usePageFocusTarget(): (element: HTMLElement | null) => void {
       if (!focus) return;
       focus.target = element;
       if (element && focus.pending) focus.focusTarget();
+    },
+    [focus],
+  );
+}
+
+/**
+ * An element (a loading ring) that holds its page's focus while the page's target is not drawn yet:
+ * attach the returned ref to it. The target takes focus from it once drawn.
+ */
+export function usePageFocusStandIn(): (element: HTMLElement | null) => void {
+  const focus = useContext(PageFocusContext);
+  return useCallback(
+    (element: HTMLElement | null) => {
+      if (!focus) return;
+      focus.standIn = element;
+      if (element && focus.pending) element.focus({ preventScroll: true });
     },
     [focus],
   );
@@ -128,6 +151,22 @@ export function usePopGuard(canPop: boolean, onRefused: () => void): void {
   }, [navigator, route]);
 }
 
+const swallow = (event: SyntheticEvent) => {
+  event.preventDefault();
+  event.stopPropagation();
+};
+const ignoreInput = {
+  onClickCapture: swallow,
+  onPointerDownCapture: swallow,
+  onKeyDownCapture: swallow,
+} as const;
+
+/** Whether `next` only adds routes to `shown`, a page among them. */
+function opensPage(shown: readonly StackEntry[], next: readonly StackEntry[]): boolean {
+  if (shown === next || shown.some((entry) => !next.includes(entry))) return false;
+  return next.some((entry) => entry.route.kind === 'page' && !shown.includes(entry));
+}
+
 /** Built once per entry: a push or pop elsewhere on the stack leaves the routes below as they are. */
 const RouteHost = memo(function RouteHost({
   entry,
@@ -148,10 +187,21 @@ const RouteHost = memo(function RouteHost({
  * technology but keep their state (and scroll positions). Overlays are drawn over the pages.
  */
 export function NavigatorView({ navigator, children }: { navigator: NavigatorState; children?: ReactNode }) {
-  const stack = useNavigatorStack(navigator);
+  const current = useNavigatorStack(navigator);
+  // A page that opens is drawn in a render React may split, so the tap that opened it ends in a
+  // short task; the page below stays on display until then. Closing anything is drawn at once.
+  const deferred = useDeferredValue(current);
+  const stack = opensPage(deferred, current) ? deferred : current;
+  const revealScope = useRevealScopes(stack);
+  // The page on display: the top one that is whole. While a page above it opens, it keeps its
+  // focus (so focus never falls to the document) but takes no input.
   let topPage = -1;
+  let livePage: number | null = null;
   stack.forEach((e, i) => {
-    if (e.route.kind === 'page') topPage = i;
+    if (e.route.kind === 'page' && (revealScope(e)?.revealed ?? true)) topPage = i;
+  });
+  current.forEach((e) => {
+    if (e.route.kind === 'page') livePage = e.route.id;
   });
   const pageFocus = usePageFocus(stack, topPage);
   return (
@@ -166,6 +216,7 @@ export function NavigatorView({ navigator, children }: { navigator: NavigatorSta
             onFocus={(event) => {
               pageFocus(entry.route.id).last = event.target;
             }}
+            {...(index === topPage && entry.route.id !== livePage ? ignoreInput : undefined)}
             style={{
               position: 'fixed',
               inset: 0,
@@ -173,9 +224,11 @@ export function NavigatorView({ navigator, children }: { navigator: NavigatorSta
               overflow: 'hidden',
             }}
           >
-            <PageFocusContext.Provider value={pageFocus(entry.route.id)}>
-              <RouteHost entry={entry} navigator={navigator} />
-            </PageFocusContext.Provider>
+            <RevealScopeContext.Provider value={revealScope(entry)}>
+              <PageFocusContext.Provider value={pageFocus(entry.route.id)}>
+                <RouteHost entry={entry} navigator={navigator} />
+              </PageFocusContext.Provider>
+            </RevealScopeContext.Provider>
           </div>
         ) : (
           <RouteHost key={entry.route.id} entry={entry} navigator={navigator} />
@@ -183,5 +236,32 @@ export function NavigatorView({ navigator, children }: { navigator: NavigatorSta
       )}
       {children}
     </NavigatorContext.Provider>
+  );
+}
+
+/**
+ * The reveal scope of each page opened after the navigator was first drawn: the page is drawn out of
+ * sight, layer by layer, and shown once it is whole, so that opening it is not one long task.
+ */
+function useRevealScopes(stack: readonly StackEntry[]): (entry: StackEntry) => RevealScope | null {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [scopes] = useState(() => ({
+    first: new Set(stack.map((e) => e.route.id)),
+    byRoute: new Map<number, RevealScope>(),
+  }));
+  useLayoutEffect(() => {
+    for (const id of scopes.byRoute.keys())
+      if (!stack.some((e) => e.route.id === id)) scopes.byRoute.delete(id);
+    // The pages' holders took their holds in this commit, before this effect.
+    for (const scope of scopes.byRoute.values()) scope.settle();
+  }, [stack, scopes]);
+  return useCallback(
+    (entry: StackEntry) => {
+      if (entry.route.kind !== 'page' || scopes.first.has(entry.route.id)) return null;
+      let scope = scopes.byRoute.get(entry.route.id);
+      if (!scope) scopes.byRoute.set(entry.route.id, (scope = new RevealScope(redraw)));
+      return scope;
+    },
+    [scopes],
   );
 }

@@ -1,5 +1,6 @@
 import {
   createContext,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -8,6 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { RevealScopeContext } from './reveal_scope';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Type<T> = abstract new (...args: any[]) => T;
@@ -66,7 +68,9 @@ type ProvideProps<T> = {
  * Publishes one object to the views below, found by type. A created object belongs to a view that
  * is on the page: the views below are drawn only once this one has mounted (at once, before the
  * browser paints), so a render that React throws away (a chunk still on its way, or a render
- * interrupted by a newer one) never creates an object that nothing would close.
+ * interrupted by a newer one) never creates an object that nothing would close. Inside a scope that
+ * is still out of sight (a page that opens), the children are drawn in a transition instead, so the
+ * page's layers are not all drawn in one task, and the scope waits for them.
  */
 export function Provide<T>(props: ProvideProps<T>) {
   const parent = useContext(ProviderContext);
@@ -98,7 +102,28 @@ export function Provide<T>(props: ProvideProps<T>) {
     [type, parent, value, hasValue],
   );
 
-  useLayoutEffect(() => setMounted(true), []);
+  const reveal = useContext(RevealScopeContext);
+  const held = useRef<(() => void) | null>(null);
+  const drawn = useRef(false);
+  useLayoutEffect(() => {
+    // Run again when a waiting screen shows this view again: its children are drawn by then.
+    if (drawn.current) return;
+    if (!hasValue && reveal && !reveal.revealed) {
+      held.current = reveal.hold();
+      startTransition(() => setMounted(true));
+    } else {
+      setMounted(true);
+    }
+    return () => held.current?.();
+    // Decided when this view mounts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  // Children's layout effects run before this one, so their holds are taken before this is let go.
+  useLayoutEffect(() => {
+    if (!mounted) return;
+    drawn.current = true;
+    held.current?.();
+  }, [mounted]);
   // Closed with the view; not when a waiting screen hides it (React detaches layout effects then).
   useEffect(() => {
     const holder = owned;
