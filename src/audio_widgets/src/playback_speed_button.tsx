@@ -199,7 +199,8 @@ function SpeedList(props: {
             // The menu closes on the tap, so a ripple would never be seen.
             disableRipple
             disabled={!enabled}
-            sx={entryStyle}
+            // Inline rather than sx: eight entries drawn on the tap that opens the menu.
+            style={entryStyle}
             onClick={() => props.onPick(speed)}
           >
             {text}
