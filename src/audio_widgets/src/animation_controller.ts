@@ -131,6 +131,18 @@ export function useAnimationValue(controller: AnimationController): number {
   );
 }
 
+/**
+ * The controller's status, re-rendering the view only when a run starts or settles: a view that
+ * lets CSS draw the run over `duration` needs no render per frame.
+ */
+export function useAnimationStatus(controller: AnimationController): AnimationStatus {
+  return useSyncExternalStore(
+    (notify) => controller.addStatusListener(notify),
+    () => controller.status,
+    () => controller.status,
+  );
+}
+
 /** The standard ease curve, cubic (0.4, 0.0, 0.2, 1.0). */
 export function fastOutSlowIn(t: number): number {
   return cubicBezier(0.4, 0.0, 0.2, 1.0, t);

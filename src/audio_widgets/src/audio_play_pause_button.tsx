@@ -7,8 +7,9 @@ import type { ActivePlayerState } from '../../audio_utilities/active_player_cubi
 import { valueEquals } from '../../platform/state/equality';
 import { useCubitBuilder } from '../../platform/state/hooks';
 import { useRead } from '../../platform/state/provider';
-import { useAnimationController, useAnimationValue } from './animation_controller';
+import { useAnimationController, useAnimationStatus } from './animation_controller';
 import { PlayFocusContext } from './play_focus';
+import { useMediaQueryData } from '../../platform/ui/media_query';
 
 const rebuildWhen = (a: ActivePlayerState, b: ActivePlayerState) =>
   !valueEquals(a.currentMediaItem, b.currentMediaItem) ||
@@ -17,6 +18,7 @@ const rebuildWhen = (a: ActivePlayerState, b: ActivePlayerState) =>
   a.isPlayerActive !== b.isPlayerActive;
 
 const RING = 50;
+const PLAY_PAUSE_MS = 200;
 const frame = { position: 'relative', width: RING, height: RING, flex: 'none' } as const;
 const ring = { position: 'absolute', inset: 0, color: 'text.primary' } as const;
 const button = { position: 'absolute', inset: 0, width: RING, height: RING, color: 'text.primary' } as const;
@@ -26,13 +28,17 @@ const icon = { position: 'absolute', fontSize: 30 } as const;
 export function AudioPlayPauseButton({ onStartOrResume }: { onStartOrResume: () => void }) {
   const cubit = useRead(ActivePlayerCubit);
   const state = useCubitBuilder(cubit, rebuildWhen);
-  const playPauseController = useAnimationController(200);
+  const playPauseController = useAnimationController(PLAY_PAUSE_MS);
   const showsPause = state.playing && state.isPlayerActive;
   useEffect(() => {
     if (showsPause) playPauseController.forward();
     else playPauseController.reverse();
   });
-  const progress = useAnimationValue(playPauseController);
+  // The run's direction is drawn by CSS over the controller's duration, so a tap renders the face
+  // once rather than on every frame of the cross-fade.
+  const status = useAnimationStatus(playPauseController);
+  const { disableAnimations } = useMediaQueryData();
+  const towardsPause = status === 'forward' || status === 'completed';
   const focusTarget = useContext(PlayFocusContext);
   const spinning = state.isPlayerActive && ['idle', 'loading', 'buffering'].includes(state.processingState);
 
@@ -50,7 +56,12 @@ export function AudioPlayPauseButton({ onStartOrResume }: { onStartOrResume: () 
   return (
     <Box sx={frame}>
       <PlayRing spinning={spinning} />
-      <PlayFace progress={progress} onPress={onPress} focusTarget={focusTarget} />
+      <PlayFace
+        pause={towardsPause}
+        duration={disableAnimations ? 0 : PLAY_PAUSE_MS}
+        onPress={onPress}
+        focusTarget={focusTarget}
+      />
     </Box>
   );
 }
@@ -73,21 +84,29 @@ const PlayRing = memo(function PlayRing({ spinning }: { spinning: boolean }) {
 });
 
 const PlayFace = memo(function PlayFace(props: {
-  progress: number;
+  pause: boolean;
+  duration: number;
   onPress: () => void;
   focusTarget: Ref<HTMLButtonElement> | null;
 }) {
-  const { progress } = props;
+  const { pause, duration } = props;
+  const transition = `opacity ${duration}ms linear, transform ${duration}ms linear`;
   return (
     <IconButton
       ref={props.focusTarget}
-      aria-label={progress >= 0.5 ? 'Pause' : 'Play'}
+      // The name says what a press does now, which changes with the state, not half-way through the fade.
+      aria-label={pause ? 'Pause' : 'Play'}
       onClick={props.onPress}
       sx={button}
     >
-      {/* The cross-fade changes every frame: inline styles, so no style rule is made per frame. */}
-      <PlayArrowIcon sx={icon} style={{ opacity: 1 - progress, transform: `scale(${1 - progress * 0.4})` }} />
-      <PauseIcon sx={icon} style={{ opacity: progress, transform: `scale(${0.6 + progress * 0.4})` }} />
+      <PlayArrowIcon
+        sx={icon}
+        style={{ opacity: pause ? 0 : 1, transform: `scale(${pause ? 0.6 : 1})`, transition }}
+      />
+      <PauseIcon
+        sx={icon}
+        style={{ opacity: pause ? 1 : 0, transform: `scale(${pause ? 1 : 0.6})`, transition }}
+      />
     </IconButton>
   );
 });
