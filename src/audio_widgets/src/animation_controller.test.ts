@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnimationController, cubicBezier, fastOutSlowIn } from './animation_controller';
+import { AnimationController } from './animation_controller';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -41,19 +41,5 @@ describe('AnimationController', () => {
     vi.advanceTimersByTime(300);
     expect(listener).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
-  });
-});
-
-describe('the standard ease curve', () => {
-  it.each([
-    [0, 0],
-    [0.5, 0.7756],
-    [1, 1],
-  ])('at %d is %d', (t, y) => {
-    expect(fastOutSlowIn(t)).toBeCloseTo(y, 3);
-  });
-
-  it('is the identity for a straight curve', () => {
-    expect(cubicBezier(1 / 3, 1 / 3, 2 / 3, 2 / 3, 0.3)).toBeCloseTo(0.3, 5);
   });
 });

@@ -122,15 +122,6 @@ export function useAnimationController(duration: number): AnimationController {
   return controller;
 }
 
-/** The controller's value, re-rendering the view on every tick. */
-export function useAnimationValue(controller: AnimationController): number {
-  return useSyncExternalStore(
-    (notify) => controller.addListener(notify),
-    () => controller.value,
-    () => controller.value,
-  );
-}
-
 /**
  * The controller's status, re-rendering the view only when a run starts or settles: a view that
  * lets CSS draw the run over `duration` needs no render per frame.
@@ -141,26 +132,4 @@ export function useAnimationStatus(controller: AnimationController): AnimationSt
     () => controller.status,
     () => controller.status,
   );
-}
-
-/** The standard ease curve, cubic (0.4, 0.0, 0.2, 1.0). */
-export function fastOutSlowIn(t: number): number {
-  return cubicBezier(0.4, 0.0, 0.2, 1.0, t);
-}
-
-/** The y of a cubic Bézier easing curve at x = t, solved by bisection. */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const at = (a: number, b: number, s: number) =>
-    3 * a * (1 - s) ** 2 * s + 3 * b * (1 - s) * s ** 2 + s ** 3;
-  let lo = 0;
-  let hi = 1;
-  let s = t;
-  for (let i = 0; i < 40; i++) {
-    s = (lo + hi) / 2;
-    if (at(x1, x2, s) < t) lo = s;
-    else hi = s;
-  }
-  return at(y1, y2, s);
 }

@@ -16,7 +16,8 @@ import type { MediaItem } from '../../platform/media/media_item';
 import { listEquals } from '../../platform/state/equality';
 import { useDeferredCubitBuilder } from '../../platform/state/hooks';
 import { useRead } from '../../platform/state/provider';
-import { fastOutSlowIn, useAnimationValue, type AnimationController } from './animation_controller';
+import { useAnimationStatus, type AnimationController } from './animation_controller';
+import { useMediaQueryData } from '../../platform/ui/media_query';
 import { appTextStyle, primaryContainerColor, schemeColor } from './theme_styles';
 
 const rebuildWhen = (a: ActivePlayerState, b: ActivePlayerState) =>
@@ -26,6 +27,8 @@ const rebuildWhen = (a: ActivePlayerState, b: ActivePlayerState) =>
   a.isPlayerActive !== b.isPlayerActive;
 
 const INITIAL_SCROLL_OFFSET = 56;
+/** The standard ease curve. */
+const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 /** A row's text: the title, with " - " and the artist when there is one. */
 export function playlistRowText(item: MediaItem): string {
@@ -42,21 +45,28 @@ export const AudioPlaylistWidget = memo(function AudioPlaylistWidget({
   controller: AnimationController;
 }) {
   const theme = useTheme();
-  const progress = useAnimationValue(controller);
+  // The panel follows the run's direction; CSS draws the run itself, so opening and closing render
+  // the panel once instead of on every frame.
+  const status = useAnimationStatus(controller);
+  const { disableAnimations } = useMediaQueryData();
+  const open = status === 'forward' || status === 'completed';
   const background = useMemo(
     () => ({ ...panel, backgroundColor: schemeColor(theme, 'background') }),
     [theme],
   );
+  const ms = disableAnimations ? 0 : controller.duration;
   // Only the panel's height follows the animation; the rows beneath are drawn once per change of the list.
+  // Visibility changes as a discrete step: visible while any part of a run is drawn.
   return (
     <Box
       sx={background}
       style={{
-        height: `${fastOutSlowIn(progress) * 100}%`,
-        visibility: progress === 0 ? 'hidden' : 'visible',
+        height: open ? '100%' : '0%',
+        visibility: open ? 'visible' : 'hidden',
+        transition: `height ${ms}ms ${FAST_OUT_SLOW_IN}, visibility ${ms}ms`,
       }}
     >
-      <PlaylistRows shown={progress > 0} />
+      <PlaylistRows shown={status !== 'dismissed'} />
     </Box>
   );
 });
