@@ -132,6 +132,28 @@ test('loop on repeats the track instead of going on', async ({ page }) => {
   await expect(button(page, 'Pause')).toBeVisible();
 });
 
+test('the seek bar thumb goes on with the playing element between position ticks, at its speed', async ({
+  page,
+}) => {
+  await openAlbum(page);
+  await play(page);
+  // The thumb's animation: its state, rate, and how far its time (ms) is from the playing element's.
+  const thumb = () =>
+    page.evaluate(() => {
+      const [animation] = document.querySelector('.MuiSlider-thumb')!.getAnimations();
+      const audio = window.__audios.find((a) => !a.paused);
+      const off =
+        audio && animation ? Math.abs(Number(animation.currentTime) - audio.currentTime * 1000) : null;
+      return { state: animation?.playState, rate: animation?.playbackRate, near: off !== null && off < 300 };
+    });
+  await expect.poll(thumb).toEqual({ state: 'running', rate: 1, near: true });
+  await page.getByRole('button', { name: /^Change playback speed/ }).click();
+  await page.getByRole('menuitem', { name: '2x' }).click();
+  await expect.poll(thumb).toEqual({ state: 'running', rate: 2, near: true });
+  await button(page, 'Pause').click();
+  await expect.poll(async () => (await thumb()).state).toBe('paused');
+});
+
 test('dragging the seek bar moves the position', async ({ page }) => {
   await openAlbum(page);
   await play(page);

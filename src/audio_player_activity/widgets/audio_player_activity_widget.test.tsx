@@ -300,11 +300,16 @@ describe('AudioPlayerActivityWidget', () => {
     expect(other.world.engines[0]!.released).toBe(true);
   });
 
-  it('redraws only the timeline when the position moves', async () => {
+  it('redraws only the timeline when the position moves, and it only when a shown second changes', async () => {
     const { world } = await open(albumModel([track(1), track(2)]));
     await press('Play');
+    // The first tick leaves 00:30 for 00:29 remaining.
+    act(() => world.engine().advance(100));
     for (const key of Object.keys(renders)) delete renders[key];
+    // Its thumb moves on by itself in between.
     for (let i = 0; i < 5; i++) act(() => world.engine().advance(100));
+    expect(renders).toEqual({});
+    for (let i = 0; i < 5; i++) act(() => world.engine().advance(1000));
     expect(renders).toEqual({ AudioTimeline: 5 });
   });
 

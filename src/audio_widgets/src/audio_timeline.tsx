@@ -4,13 +4,26 @@ import type { ActivePlayerState } from '../../audio_utilities/active_player_cubi
 import { valueEquals } from '../../platform/state/equality';
 import { useDeferredCubitBuilder } from '../../platform/state/hooks';
 import { useRead } from '../../platform/state/provider';
-import { SeekBar } from './seek_bar';
+import { durationLabel, SeekBar } from './seek_bar';
 
+/**
+ * A position redraws the bar when one of its labels shows another second, or when it went back (a
+ * seek within the second); in between, the bar's thumb moves on by itself at `rateOf`.
+ */
 const rebuildWhen = (a: ActivePlayerState, b: ActivePlayerState) =>
   !valueEquals(a.currentMediaItem, b.currentMediaItem) ||
   a.duration !== b.duration ||
-  a.position !== b.position ||
-  a.isPlayerActive !== b.isPlayerActive;
+  durationLabel(a.position) !== durationLabel(b.position) ||
+  durationLabel(a.duration - a.position) !== durationLabel(b.duration - b.position) ||
+  b.position < a.position ||
+  a.isPlayerActive !== b.isPlayerActive ||
+  a.playing !== b.playing ||
+  a.processingState !== b.processingState ||
+  a.speed !== b.speed;
+
+/** How fast the position moves on between ticks: the speed while the track plays, else nothing. */
+const rateOf = (s: ActivePlayerState) =>
+  s.isPlayerActive && s.playing && s.processingState === 'ready' ? s.speed : 0;
 
 /** The seek bar of the current track; zero over zero while another album (or none) plays. */
 export const AudioTimeline = memo(function AudioTimeline() {
@@ -27,6 +40,7 @@ export const AudioTimeline = memo(function AudioTimeline() {
     <SeekBar
       duration={active ? state.duration : 0}
       position={active ? state.position : 0}
+      rate={rateOf(state)}
       onChangeEnd={onChangeEnd}
     />
   );

@@ -22,9 +22,9 @@ describe('durationLabel', () => {
 
 function renderBar(duration: number, position: number) {
   const onChangeEnd = vi.fn();
-  const bar = (p: number) => (
+  const bar = (p: number, rate = 0) => (
     <ThemeProvider theme={toMuiTheme(testTheme)}>
-      <SeekBar duration={duration} position={p} onChangeEnd={onChangeEnd} />
+      <SeekBar duration={duration} position={p} rate={rate} onChangeEnd={onChangeEnd} />
     </ThemeProvider>
   );
   const view = render(bar(position));
@@ -46,7 +46,13 @@ function renderBar(duration: number, position: number) {
     screen.getByTestId('elapsed').textContent,
     screen.getByTestId('remaining').textContent,
   ];
-  return { onChangeEnd, slider, root, labels, tick: (p: number) => view.rerender(bar(p)) };
+  return {
+    onChangeEnd,
+    slider,
+    root,
+    labels,
+    tick: (p: number, rate = 0) => view.rerender(bar(p, rate)),
+  };
 }
 
 describe('SeekBar', () => {
@@ -74,29 +80,56 @@ describe('SeekBar', () => {
     expect(slider).toHaveAttribute('aria-valuenow', '500');
   });
 
-  it('follows each position tick on the drawn thumb, value and text, and keys count from the latest', () => {
+  it('draws the thumb and track by animations at the position, running at the rate, and keys count from them', () => {
     const { onChangeEnd, slider, root, labels, tick } = renderBar(28_000, 12_000);
+    // The first animation of each runs over the whole bar (a seek's glide comes after it); a running
+    // one's time goes on meanwhile, so it is read to the nearest 100 ms.
+    const drawn = () =>
+      ['.MuiSlider-thumb', '.MuiSlider-track'].map((part) => {
+        const [a] = root.querySelector<HTMLElement>(part)!.getAnimations();
+        const time = Number(a?.currentTime);
+        return `${a?.playState} ${a?.playState === 'running' ? Math.round(time / 100) * 100 : time} ×${a?.playbackRate}`;
+      });
     tick(12_400);
+    expect(drawn()).toEqual(['paused 12400 ×1', 'paused 12400 ×1']);
     expect(slider).toHaveAttribute('aria-valuenow', '12400');
     expect(slider).toHaveAttribute('aria-valuetext', '00:12 of 00:28');
-    const drawn = () => [
-      root.querySelector<HTMLElement>('.MuiSlider-thumb')?.style.transform,
-      root.querySelector<HTMLElement>('.MuiSlider-track')?.style.transform,
-    ];
-    const at = (p: number) => [
-      `translate(calc(${(p * 100) / 28_000}cqw - 50%), -50%)`,
-      `translateY(-50%) scaleX(${p / 28_000})`,
-    ];
-    expect(drawn()).toEqual(at(12_400));
-    // Less than a pixel's step leaves the drawn thumb where it is; the value still follows.
+    // Less than a pixel's step off leaves the drawn thumb where it is; the value still follows.
     tick(12_420);
     expect(slider).toHaveAttribute('aria-valuenow', '12420');
-    expect(drawn()).toEqual(at(12_400));
-    tick(13_050);
+    expect(drawn()).toEqual(['paused 12400 ×1', 'paused 12400 ×1']);
+    tick(13_200, 1.5);
+    expect(drawn()).toEqual(['running 13200 ×1.5', 'running 13200 ×1.5']);
     expect(slider).toHaveAttribute('aria-valuetext', '00:13 of 00:28');
     expect(labels()).toEqual(['00:13', '00:14']);
+    // The animation's own time is where the thumb is drawn now.
+    vi.spyOn(
+      root.querySelector('.MuiSlider-thumb')!.getAnimations()[0]!,
+      'currentTime',
+      'get',
+    ).mockReturnValue(13_600);
     fireEvent.keyDown(slider, { key: 'ArrowRight' });
-    expect(onChangeEnd.mock.calls).toEqual([[18_050]]);
+    expect(onChangeEnd.mock.calls).toEqual([[18_600]]);
+  });
+
+  it('glides to a seek, but not when first drawn nor under a dragged thumb', () => {
+    const animate = vi.spyOn(HTMLElement.prototype, 'animate');
+    try {
+      const { root, tick } = renderBar(28_000, 12_000);
+      // Each of thumb and track: the whole bar's animation, then one per glide.
+      const glides = () =>
+        animate.mock.calls.filter(([, options]) => typeof options === 'object' && options.duration === 150)
+          .length;
+      expect([animate.mock.calls.length, glides()]).toEqual([2, 0]);
+      tick(20_000);
+      expect(glides()).toBe(2);
+      fireEvent.mouseDown(root, { button: 0, clientX: 20_000 });
+      fireEvent.mouseMove(document, { buttons: 1, clientX: 25_000 });
+      fireEvent.mouseUp(document, { clientX: 25_000 });
+      expect(glides()).toBe(2);
+    } finally {
+      animate.mockRestore();
+    }
   });
 
   it('adds up quick key presses before the seek is drawn, and counts from the drawn position after', () => {

@@ -1,4 +1,4 @@
-import { Box, Slider, type SxProps, type Theme } from '@mui/material';
+import { Box, Slider } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import {
   forwardRef,
@@ -8,8 +8,11 @@ import {
   useMemo,
   useReducer,
   useRef,
+  useState,
+  type CSSProperties,
   type KeyboardEvent,
 } from 'react';
+import { SliderMotion } from './slider_motion';
 import { appTextStyle } from './theme_styles';
 
 /** A duration in the standard form hours:MM:SS.ffffff (0:03:25.000000), negative with a leading "-". */
@@ -36,29 +39,31 @@ const bar = { position: 'relative', px: 2, pb: 2.5 } as const;
 const touchArea = {
   py: '22px',
   my: '-9px',
-  // The thumb and track stay put for layout and move by transforms against the bar's width.
+  // The thumb and track stay put for layout and move by animated transforms against the bar's width.
   containerType: 'inline-size',
-  '& .MuiSlider-thumb': { left: '0 !important', right: 'auto !important' },
+  // Laid out alone, so that a new value of its input does not lay out the page.
+  '& .MuiSlider-thumb': { left: '0 !important', right: 'auto !important', contain: 'size layout style' },
   '[dir="rtl"] & .MuiSlider-thumb': { left: 'auto !important', right: '0 !important' },
   '& .MuiSlider-track': { left: '0 !important', width: '100% !important', transformOrigin: 'left' },
   '[dir="rtl"] & .MuiSlider-track': { transformOrigin: 'right' },
 } as const;
 
+const ariaValueText = (value: number, max: number) => `${durationLabel(value)} of ${durationLabel(max)}`;
+
 /** What one arrow key press moves the thumb by. */
 const KEY_STEP_MS = 5000;
 
-type LabelStyle = SxProps<Theme>;
-
-const TimeLabel = memo(function TimeLabel(props: { testId: string; sx: LabelStyle; text: string }) {
+/** A time label; its styles are one object per theme, so a new second only sets its text. */
+const TimeLabel = memo(function TimeLabel(props: { testId: string; style: CSSProperties; text: string }) {
   return (
-    <Box component="span" data-testid={props.testId} sx={props.sx}>
+    <span data-testid={props.testId} style={props.style}>
       {props.text}
-    </Box>
+    </span>
   );
 });
 
 interface FaceProps {
-  /** Changes whenever the slider must draw itself: the shown second, or each move of a drag. */
+  /** Changes whenever the slider must draw itself (see `SeekBar`). */
   frame: string;
   value: number;
   max: number;
@@ -67,12 +72,12 @@ interface FaceProps {
 }
 
 /**
- * The slider itself. A position tick that keeps the shown second does not draw it: the bar moves the
- * thumb and the track on the drawn elements instead, which costs a style change, not a render.
+ * The slider itself, drawn only when `frame` or the length changes: the thumb and track move by
+ * animations, and the bar keeps the input's value attributes up to date.
  */
 const SliderFace = memo(
   forwardRef<HTMLSpanElement, FaceProps>(function SliderFace({ value, max, onDrag, onRelease }, ref) {
-    const ariaText = useCallback((v: number) => `${durationLabel(v)} of ${durationLabel(max)}`, [max]);
+    const ariaText = useCallback((v: number) => ariaValueText(v, max), [max]);
     return (
       <Slider
         ref={ref}
@@ -94,86 +99,61 @@ const SliderFace = memo(
 );
 
 /**
- * How many steps along the bar the drawn thumb moves in: under a pixel each on a phone. Moving it
- * costs a style, layout and paint pass of the page, so a tick that would move it less waits.
- */
-const DRAWN_STEPS = 500;
-
-/** Whether the drawn thumb at `from` should move to `value`: a visible step, or either end. */
-function movesThumb(value: number, from: number, max: number): boolean {
-  return value === 0 || value === max || Math.abs(value - from) * DRAWN_STEPS >= max;
-}
-
-/** How long a seek glides, as the slider's own moves do. */
-const GLIDE = '150ms cubic-bezier(0.4, 0, 0.2, 1)';
-
-/**
- * Puts the drawn thumb, track and value of the slider at `value`. They move by transforms (see
- * `touchArea`), which need no layout of the page. A playing step of at most a hundredth of the bar
- * is not eased: easing it would animate every frame while playing, and a step that small reads the
- * same without; a seek still glides.
- */
-function placeSlider(root: HTMLElement | null, value: number, from: number, max: number): void {
-  if (!root) return;
-  root.querySelector('input')?.setAttribute('aria-valuenow', String(value));
-  if (!movesThumb(value, from, max)) return;
-  const fraction = value / (max > 0 ? max : 1);
-  const eased = Math.abs(value - from) * 100 > max;
-  const rtl = root.closest('[dir]')?.getAttribute('dir') === 'rtl';
-  const thumb = root.querySelector<HTMLElement>('.MuiSlider-thumb');
-  if (thumb) {
-    thumb.style.transition = eased ? `box-shadow ${GLIDE}, transform ${GLIDE}` : 'none';
-    const at = `${fraction * 100}cqw`;
-    thumb.style.transform = rtl ? `translate(calc(50% - ${at}), -50%)` : `translate(calc(${at} - 50%), -50%)`;
-  }
-  const track = root.querySelector<HTMLElement>('.MuiSlider-track');
-  if (track) {
-    track.style.transition = eased ? `transform ${GLIDE}` : 'none';
-    track.style.transform = `translateY(-50%) scaleX(${fraction})`;
-  }
-}
-
-/**
  * A slider over the track's length. While the thumb is dragged it shows the drag value; the seek
- * happens once, on release.
+ * happens once, on release. Between two positions the thumb moves on at `rate` by itself; the
+ * slider draws only while dragged and, under focus (where its keys count from its value), each
+ * second; otherwise a new position sets the input's value attributes and puts the thumb right.
  */
 export const SeekBar = memo(function SeekBar(props: {
   /** Milliseconds. */
   duration: number;
   /** Milliseconds. */
   position: number;
+  /** How fast the position moves on between two of its updates (ms per ms of the clock); 0 while it stands. */
+  rate?: number;
   /** The chosen position in whole milliseconds. */
   onChangeEnd: (position: number) => void;
 }) {
-  const { duration, position, onChangeEnd } = props;
+  const { duration, position, rate = 0, onChangeEnd } = props;
   const theme = useTheme();
   const drag = useRef<{ dragValue: number | null; dragging: boolean }>({ dragValue: null, dragging: false });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const root = useRef<HTMLSpanElement>(null);
 
   const max = Math.max(duration, 0);
-  const dragValue = drag.current.dragValue;
+  const { dragValue, dragging } = drag.current;
   const value = Math.max(0, Math.min(dragValue ?? position, max));
   const shown = Math.round(value);
   // After a drag, the bar follows the playing position again.
-  if (dragValue !== null && !drag.current.dragging) drag.current.dragValue = null;
+  if (dragValue !== null && !dragging) drag.current.dragValue = null;
 
   // Where the last key press sent the thumb, until a drawn position follows: quick presses add up
   // even while the bar's redraw is still to come.
   const keyed = useRef<{ target: number; position: number } | null>(null);
   if (keyed.current && keyed.current.position !== position) keyed.current = null;
 
-  // Where the thumb is drawn, which may trail the value by less than a step.
-  const placed = useRef({ value: shown, max });
+  const motion = useRef<SliderMotion | null>(null);
+  const latest = useRef({ max, rate });
+  latest.current = { max, rate };
   useLayoutEffect(() => {
-    // A new length moves the thumb however small the change of value.
-    const from = placed.current.max === max ? placed.current.value : -max;
-    placeSlider(root.current, shown, from, max);
-    if (movesThumb(shown, from, max)) placed.current = { value: shown, max };
-  }, [shown, max]);
+    const drawn = root.current ? new SliderMotion(root.current) : null;
+    motion.current = drawn;
+    return () => drawn?.stop();
+  }, []);
+  // The thumb is held under the pointer while dragged; once let go it runs on from there (see
+  // onRelease), so the one render that still shows the drag value leaves it alone.
+  const released = dragValue !== null && !dragging;
+  useLayoutEffect(() => {
+    if (!released) motion.current?.follow(shown, max, dragging ? 0 : rate, dragging);
+    const input = root.current?.querySelector('input');
+    input?.setAttribute('aria-valuenow', String(shown));
+    input?.setAttribute('aria-valuetext', ariaValueText(shown, max));
+  }, [shown, max, rate, dragging, released]);
+  const [focused, setFocused] = useState(false);
 
   const onKeyDown = (event: KeyboardEvent) => {
-    const from = keyed.current?.target ?? value;
+    // From where the thumb is drawn, which moves on between two positions.
+    const from = keyed.current?.target ?? (dragging ? null : motion.current?.drawnValue()) ?? value;
     const moves: Record<string, number> = {
       ArrowRight: from + KEY_STEP_MS,
       ArrowUp: from + KEY_STEP_MS,
@@ -197,27 +177,40 @@ export const SeekBar = memo(function SeekBar(props: {
   const onRelease = useCallback(
     (v: number) => {
       drag.current = { dragValue: v, dragging: false };
+      motion.current?.follow(Math.round(v), latest.current.max, latest.current.rate);
       onChangeEnd(Math.round(v));
     },
     [onChangeEnd],
   );
 
   const labels = useMemo(() => {
-    const label = { ...appTextStyle(theme, 'bodySmall'), position: 'absolute', bottom: 0 } as const;
-    return { elapsed: { ...label, left: 16 }, remaining: { ...label, right: 16 } };
+    const label: CSSProperties = {
+      ...appTextStyle(theme, 'bodySmall'),
+      position: 'absolute',
+      bottom: 0,
+    };
+    return {
+      elapsed: { ...label, left: 16 },
+      remaining: { ...label, right: 16 },
+    };
   }, [theme]);
   return (
-    <Box sx={bar} onKeyDownCapture={onKeyDown}>
+    <Box
+      sx={bar}
+      onKeyDownCapture={onKeyDown}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+    >
       <SliderFace
         ref={root}
-        frame={dragValue !== null ? `drag ${shown}` : durationLabel(shown)}
+        frame={dragging ? `drag ${shown}` : focused ? durationLabel(shown) : ''}
         value={shown}
         max={max}
         onDrag={onDrag}
         onRelease={onRelease}
       />
-      <TimeLabel testId="elapsed" sx={labels.elapsed} text={durationLabel(position)} />
-      <TimeLabel testId="remaining" sx={labels.remaining} text={durationLabel(duration - position)} />
+      <TimeLabel testId="elapsed" style={labels.elapsed} text={durationLabel(position)} />
+      <TimeLabel testId="remaining" style={labels.remaining} text={durationLabel(duration - position)} />
     </Box>
   );
 });
