@@ -66,7 +66,8 @@ test('the position advances while playing', async ({ page }) => {
     false,
   ]);
   expect(state.duration).toBeGreaterThan(state.position);
-  expect(state.positions.filter((p) => p > 0).length).toBeGreaterThan(10);
+  // Far from the end they come at the coarse step; the unit tests time them.
+  expect(state.positions.filter((p) => p > 0).length).toBeGreaterThanOrEqual(2);
 });
 
 test('next moves to the next item and keeps the speed, pitch preserved', async ({ page }) => {

@@ -1,7 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { asAudioElement, ScriptedAudioElement } from './audio_element_double';
-import { BrowserMediaEngine, LOAD_DEADLINE_MS } from './browser_media_engine';
+import {
+  BrowserMediaEngine,
+  COARSE_TICK_INTERVAL,
+  FINE_TICK_WINDOW,
+  LOAD_DEADLINE_MS,
+  POSITION_TICK_INTERVAL,
+} from './browser_media_engine';
 import { MediaEngineError, type UriAudioSource } from './media_engine';
 
 // The playlist, loop and channel rules are in media_engine_contract.test.ts; these are about the
@@ -131,6 +137,68 @@ describe('BrowserMediaEngine over an audio element', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('position ticks while playing', () => {
+    /** Plays from `left` ms of clock time before the end of the first item, in 10 ms steps of both clocks. */
+    async function playing(speed: number, left: number) {
+      vi.useFakeTimers();
+      const r = rig();
+      await r.engine.setAudioSources(tracks);
+      await r.engine.setSpeed(speed);
+      await r.engine.seek(TRACK - left * speed);
+      await r.engine.play();
+      const start = Date.now();
+      const ticks: { at: number; position: number }[] = [];
+      r.engine.positionStream.subscribe((position) => ticks.push({ at: Date.now() - start, position }));
+      ticks.length = 0;
+      const run = async (ms: number) => {
+        for (let t = 0; t < ms; t += 10) {
+          r.element.advance(10);
+          await vi.advanceTimersByTimeAsync(10);
+        }
+      };
+      return { ...r, ticks, run };
+    }
+
+    const steps = (from: number, to: number, step: number) =>
+      Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, i) => from + i * step);
+
+    it.each([1, 2])(
+      'at speed %d come at the coarse step, and at the fine one within the last second of playing time',
+      async (speed) => {
+        try {
+          const { ticks, run } = await playing(speed, 4000);
+          await run(3990);
+          const fineFrom = 4000 - FINE_TICK_WINDOW;
+          expect(ticks.map((t) => t.at)).toEqual([
+            ...steps(COARSE_TICK_INTERVAL, fineFrom, COARSE_TICK_INTERVAL),
+            ...steps(fineFrom + POSITION_TICK_INTERVAL, 3950, POSITION_TICK_INTERVAL),
+          ]);
+          // Each tick tells where the element stands, so the end check sees one within 200 ms of the end.
+          expect(ticks.at(-1)!.position).toBeCloseTo(TRACK - 50 * speed, 0);
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    );
+
+    it('come within the fine step after a seek into the last second, and stop on pause', async () => {
+      try {
+        const { engine, ticks, run } = await playing(1, 10_000);
+        await run(100);
+        await engine.seek(TRACK - 500);
+        ticks.length = 0;
+        await run(120);
+        expect(ticks.map((t) => t.at)).toEqual([150, 200]);
+        await engine.pause();
+        ticks.length = 0;
+        await run(1000);
+        expect(ticks).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   describe('buffering the next item ahead', () => {

@@ -2,8 +2,21 @@ import type { AssetBundle } from '../device/asset_bundle';
 import { MediaEngineError } from './media_engine';
 import { PlaylistEngineBase } from './playlist_engine_base';
 
-/** Milliseconds between two position ticks while playing (timeupdate alone comes every ~250 ms). */
+/**
+ * Milliseconds between two position ticks while playing within FINE_TICK_WINDOW of an item's end,
+ * where the album's end check needs a position within 200 ms of it.
+ */
 export const POSITION_TICK_INTERVAL = 50;
+
+/**
+ * Milliseconds between two position ticks while playing elsewhere. Each tick goes through the
+ * player's state to its screen, whose seek bar moves on by itself in between, so a finer step would
+ * only cost the phone's main thread.
+ */
+export const COARSE_TICK_INTERVAL = 250;
+
+/** Playing time (ms of the clock, at the current speed) before an item's end from which ticks are fine. */
+export const FINE_TICK_WINDOW = 1000;
 
 /**
  * A load that yields no playable data within this time fails like any other load error, so that the
@@ -55,7 +68,9 @@ interface UpcomingElement {
  *   resumes.
  * - The browser's refusals of `play()` become state: NotAllowedError (autoplay policy) makes
  *   `playing` false and emits an engine error; AbortError (a new load interrupted it) is dropped.
- * - Positions tick every POSITION_TICK_INTERVAL ms while playing, and on `timeupdate`; the final
+ * - Positions tick while playing: every COARSE_TICK_INTERVAL ms, and every POSITION_TICK_INTERVAL ms
+ *   within FINE_TICK_WINDOW ms of playing time before an item's end; when not playing, on
+ *   `timeupdate`. A seek, a speed change and a new item time the next tick afresh. The final
  *   position (= duration) of an item is emitted on `ended` before moving on.
  * - The speed is applied with `preservesPitch`, and again after every item change (a new source
  *   resets the element's rate).
@@ -81,7 +96,7 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
   private readonly assetBundle: Pick<AssetBundle, 'url'>;
   private readonly now: () => number;
   private readonly detachers: (() => void)[] = [];
-  private ticker: ReturnType<typeof setInterval> | null = null;
+  private ticker: ReturnType<typeof setTimeout> | null = null;
   private deadline: ReturnType<typeof setTimeout> | null = null;
 
   /** The element's (absolute) address of the current item, once set. */
@@ -115,7 +130,7 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     listen('pause', () => this.onPausedByBrowser());
     listen('canplay', () => this.onResumed());
     listen('canplaythrough', () => this.planUpcoming());
-    listen('timeupdate', () => this.tick());
+    listen('timeupdate', () => this.onTimeUpdate());
     listen('durationchange', () => this.onDurationChange());
   }
 
@@ -171,10 +186,12 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
 
   protected override onSpeed(): void {
     this.applyRate();
+    this.retimeTicker();
   }
 
   protected override onSeek(position: number): void {
     this.element.currentTime = position / 1000;
+    this.retimeTicker();
   }
 
   protected override onResume(): void {
@@ -310,6 +327,7 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     this.loadSucceeded(seconds * 1000);
     // A handed-over element may have had all its data before our listeners were there.
     this.planUpcoming();
+    this.retimeTicker();
   }
 
   private onError(): void {
@@ -390,6 +408,12 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     }
   }
 
+  /** While the ticker runs it times the positions; the element's own events still serve buffering ahead. */
+  private onTimeUpdate(): void {
+    if (this.ticker === null) this.tick();
+    else if (this.isLoaded() && this._state !== 'completed') this.planUpcoming();
+  }
+
   private tick(): void {
     if (!this.isLoaded() || this._state === 'completed') return;
     this.planUpcoming();
@@ -405,12 +429,35 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
   }
 
   private startTicker(): void {
-    if (this.ticker === null) this.ticker = setInterval(() => this.tick(), POSITION_TICK_INTERVAL);
+    if (this.ticker === null) this.scheduleTick();
   }
 
   private stopTicker(): void {
-    if (this.ticker !== null) clearInterval(this.ticker);
+    if (this.ticker !== null) clearTimeout(this.ticker);
     this.ticker = null;
+  }
+
+  /** Times the next tick from where playback stands now, when the ticker runs. */
+  private retimeTicker(): void {
+    if (this.ticker === null) return;
+    this.stopTicker();
+    this.scheduleTick();
+  }
+
+  private scheduleTick(): void {
+    this.ticker = setTimeout(() => {
+      this.ticker = null;
+      this.tick();
+      // A subscriber of the tick may have started the ticker again already.
+      if (this._isPlaying && !this._released && this.ticker === null) this.scheduleTick();
+    }, this.nextTickDelay());
+  }
+
+  /** The fine step near an item's end, the coarse one before; a coarse step ends where the fine ones start. */
+  private nextTickDelay(): number {
+    if (!this.isLoaded()) return COARSE_TICK_INTERVAL;
+    const toFine = (this._dur! - this.readPosition()) / this._speed - FINE_TICK_WINDOW;
+    return Math.round(Math.min(COARSE_TICK_INTERVAL, Math.max(POSITION_TICK_INTERVAL, toFine)));
   }
 
   private applyRate(): void {
