@@ -83,12 +83,14 @@ function watchInteractions(): void {
     __playing: number[];
     __playCalls: number[];
     __longTasks: { start: number; duration: number }[];
+    __longFrames: { start: number; duration: number; scripts: string }[];
   };
   w.__interactions = new Map();
   w.__clicks = [];
   w.__playing = [];
   w.__playCalls = [];
   w.__longTasks = [];
+  w.__longFrames = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as PerformanceEventTiming[]) {
       if (!e.interactionId) continue;
@@ -100,6 +102,14 @@ function watchInteractions(): void {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  // A long animation frame names what ran in it: which handler or callback, and for how long.
+  new PerformanceObserver((list) => {
+    type Frame = { startTime: number; duration: number; scripts: { invoker: string; duration: number }[] };
+    for (const e of list.getEntries() as unknown as Frame[]) {
+      const scripts = e.scripts.map((s) => `${s.invoker} ${Math.round(s.duration)} ms`).join(', ');
+      w.__longFrames.push({ start: e.startTime, duration: e.duration, scripts });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
   document.addEventListener('click', (event) => w.__clicks.push(event.timeStamp), true);
   // Every element given a source, so a bench can see what buffers and where playback stands.
   const media = new Set<HTMLMediaElement>();
@@ -299,7 +309,8 @@ async function playerControls(browser: Browser, base: string) {
     viewport: { width: 360, height: 740 },
     serviceWorkers: 'block',
   });
-  const runs: (TapFigures & { playlist: number; speed: number; openTask: number })[] = [];
+  const runs: (TapFigures & { playlist: number; speed: number; openTask: number; openFrames: string[] })[] =
+    [];
   const bare: TapFigures[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -316,16 +327,18 @@ async function playerControls(browser: Browser, base: string) {
       await page.getByRole('button', { name: 'Mira Solenne' }).first().click();
       await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
-      const openTask = await page.evaluate(
-        (from) =>
-          Math.max(
-            0,
-            ...(window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks
-              .filter((t) => t.start >= from)
-              .map((t) => t.duration),
-          ),
-        opened,
-      );
+      const { openTask, openFrames } = await page.evaluate((from) => {
+        const w = window as unknown as {
+          __longTasks: { start: number; duration: number }[];
+          __longFrames: { start: number; duration: number; scripts: string }[];
+        };
+        const tasks = w.__longTasks.filter((t) => t.start >= from).map((t) => t.duration);
+        const frames = w.__longFrames.filter((f) => f.start + f.duration >= from);
+        return {
+          openTask: Math.max(0, ...tasks),
+          openFrames: frames.map((f) => `${Math.round(f.duration)} ms frame: ${f.scripts || 'no script'}`),
+        };
+      }, opened);
       await throttled(context, page, THROTTLE);
       const play = await timedClick(
         page,
@@ -364,6 +377,7 @@ async function playerControls(browser: Browser, base: string) {
         changePlayed: next.played!,
         latePlayed: late.played!,
         openTask,
+        openFrames,
       });
       await page.close();
 
@@ -403,6 +417,8 @@ async function playerControls(browser: Browser, base: string) {
     changePlayed: m(runs, 'changePlayed'),
     latePlayed: m(runs, 'latePlayed'),
     openTask: Math.max(...runs.map((r) => r.openTask)),
+    openTasks: runs.map((r) => r.openTask),
+    openFrames: runs.flatMap((r) => r.openFrames),
     barePaint: median([...bare.map((r) => r.play), ...bare.map((r) => r.next)]),
     bareSound: m(bare, 'sound'),
     bareChange: m(bare, 'change'),
@@ -624,6 +640,10 @@ async function playerFigures(browser: Browser, url: string): Promise<void> {
   );
   console.log(
     '  (click to next paint: the longest Event Timing entry of the interaction, in 8 ms steps; 16 stands for under 16 ms)',
+  );
+  console.log(
+    `  (album open, longest task of each run: ${c.openTasks.map((t) => t.toFixed(0)).join(' / ')} ms;` +
+      ` frames over 50 ms and what ran in them: ${c.openFrames.join('; ') || 'none'})`,
   );
 }
 

@@ -52,8 +52,8 @@ export function AudioPlayerBody(props: {
   }
 }
 
-/** The parts the loaded player is drawn in: the cover, title and timeline, then the controls. */
-const PARTS = 2;
+/** The parts the loaded player is drawn in: the cover, title and timeline, then each control row. */
+const PARTS = 3;
 
 /**
  * The ring until the tracks are loaded; then the player is drawn a part at a time beneath the ring,
@@ -139,11 +139,13 @@ function LoadedPlayer(props: {
             model={model}
             trackList={state.inactiveQueue}
           />
-          <Box sx={secondRow}>
-            <PlaybackSpeedButton />
-            <SleepTimerButton />
-            <Box sx={rowEnd} />
-          </Box>
+          {props.parts >= 3 && (
+            <Box sx={secondRow}>
+              <PlaybackSpeedButton />
+              <SleepTimerButton />
+              <Box sx={rowEnd} />
+            </Box>
+          )}
         </PlayFocusContext.Provider>
       )}
     </Box>

@@ -221,9 +221,10 @@ const ignore = () => undefined;
 function WarmSpeedList({ background }: { background: string }) {
   const { idle } = useRead(Platform);
   const [phase, setPhase] = useState<'cold' | 'drawing' | 'warm'>('cold');
-  useEffect(() => idle.whenIdle(() => setPhase('drawing')), [idle]);
+  // In renders React may split, so the warm-up is never one long task.
+  useEffect(() => idle.whenIdle(() => startTransition(() => setPhase('drawing'))), [idle]);
   useEffect(() => {
-    if (phase === 'drawing') setPhase('warm');
+    if (phase === 'drawing') startTransition(() => setPhase('warm'));
   }, [phase]);
   if (phase !== 'drawing') return null;
   return (
