@@ -9,8 +9,8 @@ import {
   title,
 } from '../support/player_page';
 
-// Sound at once: an opened album has its first track loaded before Play and its second buffering,
-// and the end of a track hands over to the next one, buffered ahead on a second audio element.
+// Sound at once: an opened album has its first track loaded before Play; once a track plays, the
+// next one buffers on a second audio element, and a change to it hands over without a fresh load.
 
 declare global {
   interface Window {
@@ -55,7 +55,7 @@ test('the next track buffers ahead, and plays on from the end of the one before 
   expect(await page.evaluate(() => window.__mostAlive)).toBeLessThanOrEqual(2);
 });
 
-test('an opened album has its first track loaded and its second buffering, and Play and Next play those elements', async ({
+test('an opened album has its first track loaded, Play plays that element and buffers the second, and Next plays that one', async ({
   page,
 }) => {
   await recordPlayback(page);
@@ -64,17 +64,13 @@ test('an opened album has its first track loaded and its second buffering, and P
   // Loaded while the screen waits for the tap: metadata known, nothing playing.
   await expect
     .poll(() => page.evaluate(() => window.__audios.map((a) => [a.readyState >= 1, a.paused])))
-    .toEqual([
-      [true, true],
-      [true, true],
-    ]);
-  const [first, second] = await page.evaluate(() => window.__audios.map((a) => a.src));
+    .toEqual([[true, true]]);
+  const first = await page.evaluate(() => window.__audios[0]!.src);
   await play(page);
-  expect(await page.evaluate(() => window.__audios.map((a) => [a.src, a.paused]))).toEqual([
-    [first, false],
-    [second, true],
-  ]);
-  // Right after Play, Next still finds the second track buffered, and plays that element.
+  await expect.poll(() => page.evaluate(() => window.__audios.map((a) => a.paused))).toEqual([false, true]);
+  const second = await page.evaluate(() => window.__audios[1]!.src);
+  expect([first, second].every((src) => src.endsWith('.mp3')) && first !== second).toBe(true);
+  // Right after Play, Next finds the second track buffering, and plays that element.
   await button(page, 'Next track').click();
   await expect(title(page)).toHaveText('Salt and Honey');
   await expect.poll(() => page.evaluate(() => window.__audios[1]!.paused)).toBe(false);

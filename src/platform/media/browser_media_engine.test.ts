@@ -212,7 +212,7 @@ describe('BrowserMediaEngine over an audio element', () => {
       return r;
     }
 
-    it('starts on a second element once the current item can play through, and hands it over when the item changes', async () => {
+    it('starts on a second element once the current item plays and can play through, and hands it over when the item changes', async () => {
       const r = rig((element, n) => n === 0 && element.stallUris.add('/packaged/a/1.mp3'));
       const loading = r.engine.setAudioSources(three);
       await flush();
@@ -222,7 +222,9 @@ describe('BrowserMediaEngine over an audio element', () => {
       r.element.load();
       await loading;
       await flush();
-      // Paused, the next item buffers already, so that a Next right after Play hands over too.
+      // Not while paused either; from the moment it plays, so that a Next right after Play hands over too.
+      expect(r.elements.length).toBe(1);
+      await r.engine.play();
       const next = r.elements[1]!;
       expect([r.elements.length, next.src, next.preload, next.paused]).toEqual([
         2,
@@ -230,7 +232,6 @@ describe('BrowserMediaEngine over an audio element', () => {
         'auto',
         true,
       ]);
-      await r.engine.play();
       await r.engine.setSpeed(1.5);
       await r.engine.seek(TRACK - 1000);
       await flush();

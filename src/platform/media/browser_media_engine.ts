@@ -74,8 +74,8 @@ interface UpcomingElement {
  *   position (= duration) of an item is emitted on `ended` before moving on.
  * - The speed is applied with `preservesPitch`, and again after every item change (a new source
  *   resets the element's rate).
- * - Once the current item has loaded enough to play through, the item that its end leads to
- *   buffers on a second element, playing or not; when playback moves to that item from its start
+ * - Once the current item plays and has loaded enough to play through, the item that its end leads
+ *   to buffers on a second element; when playback moves to that item from its start
  *   (its end or a skip), that element becomes the current one and the old one is emptied, so the
  *   load has its data already. Waiting for the current item first keeps the two loads from sharing
  *   a slow network. Only one element plays; at most two hold a source. The buffering element is
@@ -196,6 +196,8 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
 
   protected override onResume(): void {
     this.playElement();
+    // After the sound has been asked for, so that making the second element does not hold it up.
+    this.planUpcoming();
   }
 
   // --- loading ---
@@ -254,7 +256,8 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
 
   /**
    * Empties a buffering element that no longer holds what comes next, and starts one once the
-   * current item can play through.
+   * current item plays and can play through. Not while paused: an album opened beside one that
+   * plays would otherwise buffer two more tracks.
    */
   private planUpcoming(): void {
     const index = this.upcomingIndex();
@@ -262,7 +265,8 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     const upcoming = this.upcoming;
     if (upcoming && (upcoming.index !== index || upcoming.src !== src)) this.dropUpcoming();
     if (this.upcoming || index === null || src === null || src === this.failedUpcoming) return;
-    if (!this.isLoaded() || this._state === 'completed' || this.element.readyState < HAVE_ENOUGH_DATA) return;
+    if (!this._isPlaying || !this.isLoaded() || this._state === 'completed') return;
+    if (this.element.readyState < HAVE_ENOUGH_DATA) return;
     const element = this.createAudioElement();
     element.preload = 'auto';
     const onError = (): void => {
