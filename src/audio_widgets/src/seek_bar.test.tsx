@@ -112,6 +112,13 @@ describe('SeekBar', () => {
     expect(onChangeEnd.mock.calls).toEqual([[18_600]]);
   });
 
+  it('holds the thumb at the start while the length is unknown, even at a rate', () => {
+    const { root, tick } = renderBar(0, 0);
+    tick(0, 1);
+    const [animation] = root.querySelector<HTMLElement>('.MuiSlider-thumb')!.getAnimations();
+    expect([animation?.playState, animation?.currentTime]).toEqual(['paused', 0]);
+  });
+
   it('glides to a seek, but not when first drawn nor under a dragged thumb', () => {
     const animate = vi.spyOn(HTMLElement.prototype, 'animate');
     try {

@@ -55,8 +55,9 @@ export class SliderMotion {
     if (!rebuilt && !off && rate === this.rate) return;
     if (from !== null && !dragged && Math.abs(from - to) > 1 / 100) this.glide(from, to, rate);
     this.rate = rate;
-    // Nothing is left to play at the end; play() there would start the bar over.
-    const runs = rate > 0 && value < length;
+    // Nothing is left to play at the end, or before the length is known; play() at the end would
+    // start the bar over.
+    const runs = rate > 0 && max > 0 && value < length;
     for (const animation of this.animations) {
       if (runs) animation.playbackRate = rate;
       animation.currentTime = value;
