@@ -629,8 +629,8 @@ async function playerFigures(browser: Browser, url: string): Promise<void> {
   console.log(
     `  (the element's play() after the tap, Play / change at its start / near its end: app` +
       ` ${ms([c.soundPlayed, c.changePlayed, c.latePlayed])}, bare ${ms(c.barePlayed)}; before its click` +
-      " handler the app's tap waits for the frame that its pointer move asked for, on a main thread that" +
-      " the position ticks keep busy, and runs React's pointer and focus handlers)",
+      " handler the app's tap draws the frame that its pointer move asked for and runs React's pointer and" +
+      ' focus handlers; from the click handler, play() follows within a few ms)',
   );
   console.log(
     '  (track change at its start: Next right after Play; the app hands over to the element that has' +
