@@ -112,6 +112,30 @@ describe('SeekBar', () => {
     expect(onChangeEnd.mock.calls).toEqual([[18_600]]);
   });
 
+  it('runs the thumb from the start side of the bar, right to left in a right-to-left page', () => {
+    const thumbFrames = (dir: 'ltr' | 'rtl') => {
+      const view = render(
+        <ThemeProvider theme={toMuiTheme(testTheme)}>
+          <div dir={dir}>
+            <SeekBar duration={10_000} position={0} onChangeEnd={() => {}} />
+          </div>
+        </ThemeProvider>,
+      );
+      const [animation] = view.container.querySelector<HTMLElement>('.MuiSlider-thumb')!.getAnimations();
+      const frames = (animation!.effect as KeyframeEffect).getKeyframes().map((f) => f.transform);
+      view.unmount();
+      return frames;
+    };
+    expect(thumbFrames('ltr')).toEqual([
+      'translate(calc(0cqw - 50%), -50%)',
+      'translate(calc(100cqw - 50%), -50%)',
+    ]);
+    expect(thumbFrames('rtl')).toEqual([
+      'translate(calc(50% - 0cqw), -50%)',
+      'translate(calc(50% - 100cqw), -50%)',
+    ]);
+  });
+
   it('holds the thumb at the start while the length is unknown, even at a rate', () => {
     const { root, tick } = renderBar(0, 0);
     tick(0, 1);
