@@ -634,7 +634,7 @@ async function playerFigures(browser: Browser, url: string): Promise<void> {
   );
   console.log(
     '  (track change at its start: Next right after Play; the app hands over to the element that has' +
-      ' buffered the next track since the album opened; bare: src set on the click. Against the bare' +
+      ' buffered the next track since Play; bare: src set on the click. Against the bare' +
       ` page's buffered switch it is ${(c.change / c.bareLateChange).toFixed(1)}×.` +
       ` ${NEAR_END_S} s before its end: the next track has buffered; bare: a second element that has buffered it)`,
   );
