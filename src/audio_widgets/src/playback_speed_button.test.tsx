@@ -58,11 +58,26 @@ describe('PlaybackSpeedButton', () => {
     expect(world.engine().calls).toContain('setSpeed(2)');
   });
 
-  it('opens with every entry disabled before the album plays', () => {
-    const { face } = setUp();
+  it.each(['Enter', ' '])('picks the focused entry with %j', async (key) => {
+    const { world, cubit, face } = setUp();
+    await startAlbum(cubit);
+    fireEvent.click(face());
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'End' });
+    fireEvent.keyDown(document.activeElement!, { key });
+    expect([face().textContent, screen.queryByRole('menu')]).toEqual(['2.0x', null]);
+    expect(world.engine().calls).toContain('setSpeed(2)');
+  });
+
+  it('opens with every entry disabled before the album plays, and they pick nothing', () => {
+    const { cubit, face } = setUp();
     fireEvent.click(face());
     const entries = screen.getAllByRole('menuitem');
     expect(entries.filter((e) => e.getAttribute('aria-disabled') === 'true')).toHaveLength(8);
+    // The list itself holds focus, so keys still reach the menu.
+    expect(screen.getByRole('menu')).toHaveFocus();
+    fireEvent.click(entries[7]!);
+    fireEvent.keyDown(entries[7]!, { key: 'Enter' });
+    expect([cubit.state.speed, screen.queryByRole('menu') !== null]).toEqual([1, true]);
   });
 
   it.each([

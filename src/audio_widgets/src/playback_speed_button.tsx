@@ -1,6 +1,17 @@
-import { Button, MenuItem, MenuList, Paper, Tooltip } from '@mui/material';
-import { keyframes, useTheme } from '@mui/material/styles';
-import { memo, startTransition, useEffect, useMemo, useRef, useState, type Ref, type RefObject } from 'react';
+import { Button, MenuList, Paper, Tooltip } from '@mui/material';
+import { keyframes, useTheme, type Theme } from '@mui/material/styles';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { Platform } from '../../platform/platform';
 import { useMediaQueryData } from '../../platform/ui/media_query';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
@@ -8,6 +19,7 @@ import type { ActivePlayerState } from '../../audio_utilities/active_player_cubi
 import { useNavigator } from '../../platform/navigator/navigator_view';
 import { useCubitBuilder, useDeferredCubitBuilder } from '../../platform/state/hooks';
 import { useRead } from '../../platform/state/provider';
+import { focusRing, minTargetSize, pressTintColor } from '../../builder_base/theme/mui_theme';
 import { appFontSize, appTextStyle, schemeColor } from './theme_styles';
 
 export const speedEntries: ReadonlyArray<readonly [string, number]> = [
@@ -25,8 +37,6 @@ const ENTRY_HEIGHT = 48;
 
 const TOOLTIP = 'Change playback speed';
 
-// Styles that never change are made once, not on every build.
-const entryStyle = { minHeight: ENTRY_HEIGHT, height: ENTRY_HEIGHT } as const;
 const fadeIn = keyframes`from { opacity: 0; }`;
 
 /*
@@ -174,6 +184,7 @@ function SpeedList(props: {
   onPick: (speed: number) => void;
 }) {
   const { enabled, focus } = props;
+  const theme = useTheme();
   const { disableAnimations } = useMediaQueryData();
   const surface = useMemo(
     () => ({
@@ -185,6 +196,7 @@ function SpeedList(props: {
     }),
     [props.background, disableAnimations],
   );
+  const list = useMemo(() => entriesStyle(theme), [theme]);
   return (
     // A landmark of its own: the menu opens outside the page's.
     <Paper ref={props.ref} component="section" aria-label={TOOLTIP} elevation={8} sx={surface}>
@@ -192,24 +204,86 @@ function SpeedList(props: {
         // With every entry disabled the list itself takes focus, so keys still reach the menu.
         autoFocus={focus && !enabled}
         autoFocusItem={focus && enabled}
+        sx={list}
       >
         {speedEntries.map(([text, speed]) => (
-          <MenuItem
-            key={text}
-            // The menu closes on the tap, so a ripple would never be seen.
-            disableRipple
-            disabled={!enabled}
-            // Inline rather than sx: eight entries drawn on the tap that opens the menu.
-            style={entryStyle}
-            onClick={() => props.onPick(speed)}
-          >
-            {text}
-          </MenuItem>
+          <SpeedEntry key={text} text={text} speed={speed} disabled={!enabled} onPick={props.onPick} />
         ))}
       </MenuList>
     </Paper>
   );
 }
+
+/**
+ * The entries' looks, as one rule on the list: the menu opens on a tap, and eight menu-item
+ * components with styles of their own each would make that tap's frame late.
+ */
+function entriesStyle(theme: Theme) {
+  return {
+    '& > [role="menuitem"]': {
+      ...theme.typography.body1,
+      display: 'flex',
+      alignItems: 'center',
+      boxSizing: 'border-box',
+      minHeight: minTargetSize,
+      height: ENTRY_HEIGHT,
+      padding: '6px 16px',
+      whiteSpace: 'nowrap',
+      cursor: 'pointer',
+      userSelect: 'none',
+      outline: 0,
+      '&:hover': { backgroundColor: theme.palette.action.hover },
+      '&:focus-visible': { ...focusRing, backgroundColor: theme.palette.action.focus },
+      '&:active:not([aria-disabled="true"])': {
+        backgroundImage: `linear-gradient(${pressTintColor}, ${pressTintColor})`,
+      },
+      '&[aria-disabled="true"]': {
+        opacity: theme.palette.action.disabledOpacity,
+        cursor: 'default',
+        pointerEvents: 'none',
+      },
+    },
+  } as const;
+}
+
+/**
+ * One speed. The list hands the entry it starts on `autoFocus` and `tabIndex`, and moves focus
+ * between entries itself; Enter and Space pick, as a tap does.
+ */
+const SpeedEntry = memo(function SpeedEntry(props: {
+  text: string;
+  speed: number;
+  disabled: boolean;
+  autoFocus?: boolean;
+  tabIndex?: number;
+  onPick: (speed: number) => void;
+}) {
+  const { autoFocus, disabled, onPick, speed } = props;
+  const ref = useRef<HTMLLIElement>(null);
+  useLayoutEffect(() => {
+    if (autoFocus) ref.current?.focus();
+  }, [autoFocus]);
+  const pick = () => {
+    if (!disabled) onPick(speed);
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    pick();
+  };
+  return (
+    <li
+      ref={ref}
+      role="menuitem"
+      tabIndex={props.tabIndex ?? -1}
+      aria-disabled={disabled || undefined}
+      onClick={pick}
+      onKeyDown={onKeyDown}
+    >
+      {props.text}
+    </li>
+  );
+});
 
 const hiddenStyle = { display: 'none' } as const;
 const ignore = () => undefined;
