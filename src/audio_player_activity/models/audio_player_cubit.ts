@@ -33,7 +33,7 @@ export class AudioPlayerCubit extends ActivePlayerCubit {
         // Sound at once: the first track is loaded now, so that Play has only to play. An album
         // that is playing already keeps its handler.
         if (this.globalPlayer.state.activePlayerId !== this.playerId)
-          void this.session.prepare(this.state.inactivePlayerIndex, items);
+          this.prepareStart(this.state.inactivePlayerIndex, items);
       } else {
         this.update({
           tracksStatus: TracksStatus.tracksEmpty,

@@ -499,6 +499,20 @@ describe('ActivePlayerCubit cover files and notification art', () => {
     ]);
   });
 
+  it('reads the music icon ahead of the first start, again after a failed read, and then no more', async () => {
+    const load = vi.spyOn(world.assets, 'load');
+    const icons = () => load.mock.calls.filter(([key]) => key === MUSIC_ICON_KEY).length;
+    const queue = packaged([['Lantern Tide', backBeforeFront]]);
+    const a = world.controller('/a');
+    world.assets.assets.delete(MUSIC_ICON_KEY);
+    a.prepareStart(0, queue);
+    await settle();
+    world.assets.assets.set(MUSIC_ICON_KEY, MUSIC_ICON);
+    await startWithCovers(a, queue);
+    await startWithCovers(a, queue);
+    expect([icons(), world.files.paths.includes('/tmp/music.png')]).toEqual([2, true]);
+  });
+
   it('a missing music icon does not stop the covers', async () => {
     world.assets.assets.delete(MUSIC_ICON_KEY);
     const a = world.controller('/a');

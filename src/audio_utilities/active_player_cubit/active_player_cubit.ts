@@ -124,6 +124,15 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.session.subscribe('playing');
   }
 
+  /**
+   * Readies a start of this album at `index` before Play: its first track loads, and the
+   * notification's music icon is read, so that the tap has only to play.
+   */
+  prepareStart(index: number, queue: readonly MediaItem[]): void {
+    this._covers.readAhead();
+    void this.session.prepare(index, queue);
+  }
+
   /** Attaches to the running handler. */
   async activatePlayer(): Promise<void> {
     if (this.isClosed) return;

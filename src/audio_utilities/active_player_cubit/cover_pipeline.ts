@@ -38,6 +38,8 @@ export interface CoverPipelineHost {
  */
 export class CoverPipeline {
   readonly repository: CoverImageRepository;
+  /** The music icon's bytes, read once: every start shows them until its track's cover is found. */
+  private _musicIcon: Promise<Uint8Array> | null = null;
 
   constructor(
     private readonly _services: CoverPipelineServices,
@@ -54,16 +56,32 @@ export class CoverPipeline {
    */
   async setDefaultCover(): Promise<void> {
     const handler = this._host.heldHandler();
-    const { assetBundle, fileStore } = this._services;
+    const { fileStore } = this._services;
     if (!handler) return;
     try {
-      const bytes = new Uint8Array(await assetBundle.load(MUSIC_ICON_ASSET));
+      const bytes = await this.musicIcon();
       const path = (await fileStore.temporaryDirectory()) + '/music.png';
       await fileStore.writeBytes(path, bytes);
       await sendCustomAction(handler, 'loadBackgroundImage', { path: fileUri(path) });
     } catch (e) {
       this._logFailure('default cover', e);
     }
+  }
+
+  /** Reads the music icon ahead of a start, so that the start's tap does not wait for the read. */
+  readAhead(): void {
+    this.musicIcon().catch(() => undefined);
+  }
+
+  private musicIcon(): Promise<Uint8Array> {
+    const icon = (this._musicIcon ??= this._services.assetBundle
+      .load(MUSIC_ICON_ASSET)
+      .then((buffer) => new Uint8Array(buffer)));
+    // A failed read is tried again by the next start.
+    icon.catch(() => {
+      if (this._musicIcon === icon) this._musicIcon = null;
+    });
+    return icon;
   }
 
   /**
