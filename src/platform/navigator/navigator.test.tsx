@@ -122,7 +122,10 @@ describe('NavigatorView opening a page', () => {
     const page = (route: string) => document.querySelector(`[data-route="${route}"]`) as HTMLElement;
     function Body() {
       useLayoutEffect(() => {
-        seen.push(`album ${page('/album').style.visibility}, home ${page('/home').style.visibility}`);
+        const home = page('/home');
+        // Busy, and dimmed after a short delay, so that a slow device still answers the tap.
+        const waiting = `${home.getAttribute('aria-busy')} ${home.style.opacity} ${home.style.transition}`;
+        seen.push(`album ${page('/album').style.visibility}, home ${home.style.visibility} ${waiting}`);
         page('/home').querySelector('button')!.click();
       }, []);
       return (
@@ -149,9 +152,10 @@ describe('NavigatorView opening a page', () => {
     });
     render(<NavigatorView navigator={nav} />);
     await act(async () => void nav.pushNamed('/album'));
-    expect(seen).toEqual(['album hidden, home visible']);
+    expect(seen).toEqual(['album hidden, home visible true 0.6 opacity 0s linear 150ms']);
     expect(page('/album')).toBeVisible();
     expect(page('/home')).not.toBeVisible();
+    expect([page('/album').getAttribute('aria-busy'), page('/album').style.opacity]).toEqual([null, '']);
     expect(screen.getByRole('heading', { name: 'album' })).toHaveFocus();
     act(() => void nav.pop());
     expect(screen.getByRole('button', { name: 'home 0' })).toBeVisible();

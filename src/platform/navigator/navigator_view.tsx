@@ -161,6 +161,12 @@ const ignoreInput = {
   onKeyDownCapture: swallow,
 } as const;
 
+/**
+ * The page on display while the one it opened is drawn: dimmed after a short delay, so that a slow
+ * device still answers the tap, while a quick one shows nothing before the new page.
+ */
+const waitingStyle = { opacity: 0.6, transition: 'opacity 0s linear 150ms', cursor: 'progress' } as const;
+
 /** Whether `next` only adds routes to `shown`, a page among them. */
 function opensPage(shown: readonly StackEntry[], next: readonly StackEntry[]): boolean {
   if (shown === next || shown.some((entry) => !next.includes(entry))) return false;
@@ -206,8 +212,12 @@ export function NavigatorView({ navigator, children }: { navigator: NavigatorSta
   const pageFocus = usePageFocus(stack, topPage);
   return (
     <NavigatorContext.Provider value={navigator}>
-      {stack.map((entry, index) =>
-        entry.route.kind === 'page' ? (
+      {stack.map((entry, index) => {
+        if (entry.route.kind !== 'page')
+          return <RouteHost key={entry.route.id} entry={entry} navigator={navigator} />;
+        // Still on display while a page it opened is drawn.
+        const waiting = index === topPage && entry.route.id !== livePage;
+        return (
           <div
             key={entry.route.id}
             data-route={entry.route.name ?? ''}
@@ -216,12 +226,14 @@ export function NavigatorView({ navigator, children }: { navigator: NavigatorSta
             onFocus={(event) => {
               pageFocus(entry.route.id).last = event.target;
             }}
-            {...(index === topPage && entry.route.id !== livePage ? ignoreInput : undefined)}
+            {...(waiting ? ignoreInput : undefined)}
+            aria-busy={waiting || undefined}
             style={{
               position: 'fixed',
               inset: 0,
               visibility: index === topPage ? 'visible' : 'hidden',
               overflow: 'hidden',
+              ...(waiting ? waitingStyle : undefined),
             }}
           >
             <RevealScopeContext.Provider value={revealScope(entry)}>
@@ -230,10 +242,8 @@ export function NavigatorView({ navigator, children }: { navigator: NavigatorSta
               </PageFocusContext.Provider>
             </RevealScopeContext.Provider>
           </div>
-        ) : (
-          <RouteHost key={entry.route.id} entry={entry} navigator={navigator} />
-        ),
-      )}
+        );
+      })}
       {children}
     </NavigatorContext.Provider>
   );
