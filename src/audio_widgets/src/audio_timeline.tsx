@@ -4,6 +4,7 @@ import type { ActivePlayerState } from '../../audio_utilities/active_player_cubi
 import { valueEquals } from '../../platform/state/equality';
 import { useDeferredCubitBuilder } from '../../platform/state/hooks';
 import { useRead } from '../../platform/state/provider';
+import { useMediaQueryData } from '../../platform/ui/media_query';
 import { durationLabel, SeekBar } from './seek_bar';
 
 /**
@@ -30,6 +31,7 @@ export const AudioTimeline = memo(function AudioTimeline() {
   const cubit = useRead(ActivePlayerCubit);
   const state = useDeferredCubitBuilder(cubit, rebuildWhen);
   const active = state.isPlayerActive;
+  const { disableAnimations } = useMediaQueryData();
   const onChangeEnd = useCallback(
     (position: number) => {
       cubit.seekTo(position).catch(() => undefined);
@@ -42,6 +44,7 @@ export const AudioTimeline = memo(function AudioTimeline() {
       position={active ? state.position : 0}
       rate={rateOf(state)}
       onChangeEnd={onChangeEnd}
+      reducedMotion={disableAnimations}
     />
   );
 });

@@ -20,11 +20,17 @@ describe('durationLabel', () => {
   });
 });
 
-function renderBar(duration: number, position: number) {
+function renderBar(duration: number, position: number, reducedMotion = false) {
   const onChangeEnd = vi.fn();
   const bar = (p: number, rate = 0) => (
     <ThemeProvider theme={toMuiTheme(testTheme)}>
-      <SeekBar duration={duration} position={p} rate={rate} onChangeEnd={onChangeEnd} />
+      <SeekBar
+        duration={duration}
+        position={p}
+        rate={rate}
+        onChangeEnd={onChangeEnd}
+        reducedMotion={reducedMotion}
+      />
     </ThemeProvider>
   );
   const view = render(bar(position));
@@ -158,6 +164,20 @@ describe('SeekBar', () => {
       fireEvent.mouseMove(document, { buttons: 1, clientX: 25_000 });
       fireEvent.mouseUp(document, { clientX: 25_000 });
       expect(glides()).toBe(2);
+    } finally {
+      animate.mockRestore();
+    }
+  });
+
+  it('jumps to a seek, with no glide, for a person who asked for reduced motion', () => {
+    const animate = vi.spyOn(HTMLElement.prototype, 'animate');
+    try {
+      const { tick } = renderBar(28_000, 12_000, true);
+      tick(20_000);
+      // Only the whole bar's animations of thumb and track, which draw the value itself.
+      expect(animate.mock.calls.map(([, options]) => (options as KeyframeAnimationOptions).duration)).toEqual(
+        [28_000, 28_000],
+      );
     } finally {
       animate.mockRestore();
     }

@@ -113,8 +113,10 @@ export const SeekBar = memo(function SeekBar(props: {
   rate?: number;
   /** The chosen position in whole milliseconds. */
   onChangeEnd: (position: number) => void;
+  /** The person asked for reduced motion: a seek jumps instead of gliding. */
+  reducedMotion?: boolean;
 }) {
-  const { duration, position, rate = 0, onChangeEnd } = props;
+  const { duration, position, rate = 0, onChangeEnd, reducedMotion = false } = props;
   const theme = useTheme();
   const drag = useRef<{ dragValue: number | null; dragging: boolean }>({ dragValue: null, dragging: false });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -133,8 +135,8 @@ export const SeekBar = memo(function SeekBar(props: {
   if (keyed.current && keyed.current.position !== position) keyed.current = null;
 
   const motion = useRef<SliderMotion | null>(null);
-  const latest = useRef({ max, rate });
-  latest.current = { max, rate };
+  const latest = useRef({ max, rate, reducedMotion });
+  latest.current = { max, rate, reducedMotion };
   useLayoutEffect(() => {
     const drawn = root.current ? new SliderMotion(root.current) : null;
     motion.current = drawn;
@@ -144,11 +146,11 @@ export const SeekBar = memo(function SeekBar(props: {
   // onRelease), so the one render that still shows the drag value leaves it alone.
   const released = dragValue !== null && !dragging;
   useLayoutEffect(() => {
-    if (!released) motion.current?.follow(shown, max, dragging ? 0 : rate, dragging);
+    if (!released) motion.current?.follow(shown, max, dragging ? 0 : rate, dragging || reducedMotion);
     const input = root.current?.querySelector('input');
     input?.setAttribute('aria-valuenow', String(shown));
     input?.setAttribute('aria-valuetext', ariaValueText(shown, max));
-  }, [shown, max, rate, dragging, released]);
+  }, [shown, max, rate, dragging, released, reducedMotion]);
   const [focused, setFocused] = useState(false);
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -177,7 +179,8 @@ export const SeekBar = memo(function SeekBar(props: {
   const onRelease = useCallback(
     (v: number) => {
       drag.current = { dragValue: v, dragging: false };
-      motion.current?.follow(Math.round(v), latest.current.max, latest.current.rate);
+      const { max: length, rate: now, reducedMotion: jump } = latest.current;
+      motion.current?.follow(Math.round(v), length, now, jump);
       onChangeEnd(Math.round(v));
     },
     [onChangeEnd],

@@ -41,9 +41,10 @@ export class SliderMotion {
 
   /**
    * Puts the thumb and track at `value` of `max`, going on at `rate` (ms of value per ms of the
-   * clock; 0 holds them). `dragged`: the value follows the pointer, with no glide.
+   * clock; 0 holds them). `instant`: no glide, as for a value that follows the pointer, or for a
+   * person who asked for reduced motion.
    */
-  follow(value: number, max: number, rate: number, dragged = false): void {
+  follow(value: number, max: number, rate: number, instant = false): void {
     const length = max > 0 ? max : 1;
     // Where the thumb is drawn, as a fraction of the bar (of the old length when it changes).
     const from = this.animations.length > 0 ? this.drawnFraction() : null;
@@ -53,7 +54,7 @@ export class SliderMotion {
     const to = value / length;
     const off = Math.abs(this.drawnFraction() - to) * DRAWN_STEPS >= 1;
     if (!rebuilt && !off && rate === this.rate) return;
-    if (from !== null && !dragged && Math.abs(from - to) > 1 / 100) this.glide(from, to, rate);
+    if (from !== null && !instant && Math.abs(from - to) > 1 / 100) this.glide(from, to, rate);
     this.rate = rate;
     // Nothing is left to play at the end, or before the length is known; play() at the end would
     // start the bar over.

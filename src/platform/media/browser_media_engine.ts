@@ -77,8 +77,8 @@ interface UpcomingElement {
  * - Once the current item plays and has loaded enough to play through, the item that its end leads
  *   to buffers on a second element; when playback moves to that item from its start
  *   (its end or a skip), that element becomes the current one and the old one is emptied, so the
- *   load has its data already. Waiting for the current item first keeps the two loads from sharing
- *   a slow network. Only one element plays; at most two hold a source. The buffering element is
+ *   load has its data already. Waiting for the current item first keeps the second load from
+ *   taking a slow network's bandwidth while the first still needs it. Only one element plays; at most two hold a source. The buffering element is
  *   emptied as soon as it no longer holds what comes next (another item loads, the playlist or the
  *   loop mode changes, unload, release); when its load fails, the item loads as usual instead.
  * - Every channel but `errorStream` replays its latest value. `release` pauses, empties the element,
