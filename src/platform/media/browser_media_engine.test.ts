@@ -201,6 +201,28 @@ describe('BrowserMediaEngine over an audio element', () => {
     });
   });
 
+  it('a slow load whose data keeps arriving gets its time again with each piece, and fails once it stops', async () => {
+    vi.useFakeTimers();
+    try {
+      const { element, engine, errors } = rig();
+      element.stallUris.add('/packaged/a/1.mp3');
+      void engine.setAudioSources(tracks).catch(() => undefined);
+      for (let i = 0; i < 3; i++) {
+        await vi.advanceTimersByTimeAsync(LOAD_DEADLINE_MS - 1000);
+        element.fire('progress');
+      }
+      const slow = [engine.processingState, errors.length];
+      await vi.advanceTimersByTimeAsync(LOAD_DEADLINE_MS);
+      expect([slow, engine.processingState, errors.map((e) => e.index)]).toEqual([
+        ['loading', 0],
+        'idle',
+        [0],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   describe('buffering the next item ahead', () => {
     /** Three tracks playing from `before` ms before the end of the first. */
     async function nearEnd(before: number, configure?: (element: ScriptedAudioElement, n: number) => void) {

@@ -19,9 +19,11 @@ export const COARSE_TICK_INTERVAL = 250;
 export const FINE_TICK_WINDOW = 1000;
 
 /**
- * A load that yields no playable data within this time fails like any other load error, so that the
- * handler's retries and its error report apply instead of a ring that spins for ever. About 8 s, like
- * the network read time-outs of common players, so that a slow network still gets its chance.
+ * A load that receives no data for this long fails like any other load error, so that the handler's
+ * retries and its error report apply instead of a ring that spins for ever. About 8 s, like the
+ * network read time-outs of common players; each piece of data that arrives starts it again, so that
+ * a slow network, which may take longer than that to bring a track's tag and first frames, still
+ * gets its chance.
  */
 export const LOAD_DEADLINE_MS = 8000;
 
@@ -57,8 +59,8 @@ interface UpcomingElement {
  *   index outside the playlist or a source that is not audio (no finite duration) leaves it `idle`,
  *   emits on `errorStream` and rejects `setAudioSources`/`load` with a MediaEngineError. A later load
  *   settles an earlier pending one by resolving it without effect. Seeks and skips that change item
- *   always resolve; their failures arrive on `errorStream`. A load still without metadata after
- *   LOAD_DEADLINE_MS fails the same way, and the element drops its request.
+ *   always resolve; their failures arrive on `errorStream`. A load still without metadata that
+ *   has received no data for LOAD_DEADLINE_MS fails the same way, and the element drops its request.
  * - `playing` is the wish to play and survives loads (play before the playlist has loaded starts
  *   playback once it has). At the end of the last item with loop off, `playing` stays true and the
  *   processing state is `completed`; a seek resumes from there. Loop one plays the item again from
@@ -132,6 +134,7 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     listen('canplaythrough', () => this.planUpcoming());
     listen('timeupdate', () => this.onTimeUpdate());
     listen('durationchange', () => this.onDurationChange());
+    listen('progress', () => this.onProgress());
   }
 
   private detach(): void {
@@ -230,6 +233,11 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
       this.onUnload();
       this.failLoad(new MediaEngineError(`No audio data within ${LOAD_DEADLINE_MS} ms`, null, pending.index));
     }, LOAD_DEADLINE_MS);
+  }
+
+  /** Data arrived: a load that is still waiting for its metadata gets its time again. */
+  private onProgress(): void {
+    if (this.deadline !== null && this._pending && this.isCurrentSrc()) this.armDeadline();
   }
 
   private clearDeadline(): void {
