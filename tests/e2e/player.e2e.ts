@@ -5,8 +5,8 @@ import { button, elapsed, elapsedSeconds, openAlbum, recordPlayback, title } fro
 
 declare global {
   interface Window {
-    /** Whether the album screen showed its loading ring before its first title. */
-    __sawLoadingRing: boolean;
+    /** Whether the album screen was ever on display with neither a loading ring nor a title. */
+    __sawEmptyAlbum: boolean;
   }
 }
 
@@ -26,13 +26,14 @@ test.beforeEach(async ({ page }) => {
   });
   await recordPlayback(page);
   await page.addInitScript(() => {
-    window.__sawLoadingRing = false;
+    window.__sawEmptyAlbum = false;
     new MutationObserver(() => {
-      const page = document.querySelector('main[aria-label="Audio player page"]');
-      if (!page || page.querySelector('h2')) return;
-      if (page.querySelector('[role="progressbar"][aria-label="Loading tracks"]'))
-        window.__sawLoadingRing = true;
-    }).observe(document, { childList: true, subtree: true });
+      const page = document.querySelector<HTMLElement>('main[aria-label="Audio player page"]');
+      if (!page?.checkVisibility({ visibilityProperty: true })) return;
+      // The screen's ring while its code loads, or the album's while its tracks do.
+      const ring = page.querySelector('[role="progressbar"][aria-label^="Loading"]');
+      if (!ring && !page.querySelector('h2')) window.__sawEmptyAlbum = true;
+    }).observe(document, { childList: true, subtree: true, attributes: true });
   });
   await page.goto('/');
 });
@@ -60,13 +61,14 @@ async function openPlaylist(page: Page) {
 
 const row = (page: Page, n: number) => page.getByRole('button', { name: / - Mira Solenne$/ }).nth(n);
 
-test('an album opens on its loading ring, then names its first track over a placeholder and a zero timeline', async ({
+test('an album opens on its loading ring or its first track, never empty, and names that track over a placeholder and a zero timeline', async ({
   page,
 }) => {
   await openAlbum(page);
   await expect(title(page)).toHaveText('First Light');
   await expect(page.getByText('Mira Solenne', { exact: true }).last()).toBeVisible();
-  expect(await page.evaluate(() => window.__sawLoadingRing)).toBe(true);
+  // Its tracks are packaged, so the page is often whole before it shows and the ring never does.
+  expect(await page.evaluate(() => window.__sawEmptyAlbum)).toBe(false);
   await expect(page.getByTestId('cover-placeholder')).toBeVisible();
   await expect(elapsed(page)).toHaveText('00:00');
   await expect(page.getByTestId('remaining')).toHaveText('00:00');
