@@ -186,6 +186,8 @@ describe('SeekBar', () => {
   it('adds up quick key presses before the seek is drawn, and counts from the drawn position after', () => {
     const { onChangeEnd, slider, tick } = renderBar(60_000, 10_000);
     fireEvent.keyDown(slider, { key: 'End' });
+    // The track playing on, before the seek lands, does not end the count.
+    tick(10_250);
     fireEvent.keyDown(slider, { key: 'ArrowLeft' });
     tick(30_000);
     fireEvent.keyDown(slider, { key: 'ArrowRight' });

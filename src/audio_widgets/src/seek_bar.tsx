@@ -52,6 +52,8 @@ const ariaValueText = (value: number, max: number) => `${durationLabel(value)} o
 
 /** What one arrow key press moves the thumb by. */
 const KEY_STEP_MS = 5000;
+/** How far past where a run of key presses began a position may be and still predate their seeks. */
+const KEYED_SETTLED_MS = 1000;
 
 /** A time label; its styles are one object per theme, so a new second only sets its text. */
 const TimeLabel = memo(function TimeLabel(props: { testId: string; style: CSSProperties; text: string }) {
@@ -131,8 +133,10 @@ export const SeekBar = memo(function SeekBar(props: {
 
   // Where the last key press sent the thumb, until a drawn position follows: quick presses add up
   // even while the bar's redraw is still to come.
-  const keyed = useRef<{ target: number; position: number } | null>(null);
-  if (keyed.current && keyed.current.position !== position) keyed.current = null;
+  const keyed = useRef<{ target: number; from: number } | null>(null);
+  // Until then, positions of the track playing on from where the press found it may still come.
+  const playingOn = (k: { from: number }) => position >= k.from && position - k.from < KEYED_SETTLED_MS;
+  if (keyed.current && !playingOn(keyed.current)) keyed.current = null;
 
   const motion = useRef<SliderMotion | null>(null);
   const latest = useRef({ max, rate, reducedMotion });
@@ -169,7 +173,7 @@ export const SeekBar = memo(function SeekBar(props: {
     event.preventDefault();
     event.stopPropagation();
     const target = Math.round(Math.max(0, Math.min(moves[event.key], max)));
-    keyed.current = { target, position };
+    keyed.current = { target, from: keyed.current?.from ?? position };
     onChangeEnd(target);
   };
   const onDrag = useCallback((v: number) => {
