@@ -40,7 +40,7 @@ test.describe('axe-core finds nothing serious', () => {
     await expect(button(page, 'Show playlist')).toHaveAttribute('aria-expanded', 'true');
     expect(await seriousViolations(page)).toEqual([]);
     await button(page, 'Show playlist').click();
-    await page.getByRole('button', { name: /^Change playback speed/ }).click();
+    await speedButton(page).click();
     await expect(page.getByRole('menu')).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     // The menu opens outside the page's landmark, so it is one of its own.
@@ -88,7 +88,7 @@ test('every control is at least 48 × 48', async ({ page }) => {
   await expect(page.getByRole('button', { name: / - Mira Solenne$/ }).first()).toBeVisible();
   await expect.poll(() => smallTargets(page)).toEqual([]);
   await button(page, 'Show playlist').click();
-  await page.getByRole('button', { name: /^Change playback speed/ }).click();
+  await speedButton(page).click();
   await expect(page.getByRole('menu')).toBeVisible();
   await expect.poll(() => smallTargets(page)).toEqual([]);
   await page.keyboard.press('Escape');
@@ -154,7 +154,7 @@ test('keyboard only: a whole visit, with focus always shown and never on the pag
   await key(page, 'ArrowRight');
   await expect(seek).toHaveAttribute('aria-valuetext', /^00:0[5-9] of 00:28$/);
 
-  const speed = page.getByRole('button', { name: /^Change playback speed/ });
+  const speed = speedButton(page);
   await tabTo(page, speed);
   await key(page, 'Enter');
   await expect(page.getByRole('menuitem').first()).toBeFocused();
@@ -196,13 +196,19 @@ test('keyboard only: a whole visit, with focus always shown and never on the pag
   await expect(firstCard).toBeFocused();
 });
 
-test('the speed menu: arrows move through it, Escape and Tab leave it for its button, a tap beside it only closes it', async ({
-  page,
-}) => {
+const speedButton = (page: Page) => page.getByRole('button', { name: /^Change playback speed/ });
+
+async function openPlayingAlbum(page: Page) {
   await openAlbum(page);
   await button(page, 'Play').click();
   await expect(button(page, 'Pause')).toBeVisible();
-  const speed = page.getByRole('button', { name: /^Change playback speed/ });
+}
+
+test('the speed menu: arrows move through it, Escape and Tab leave it for its button, a tap beside it only closes it', async ({
+  page,
+}) => {
+  await openPlayingAlbum(page);
+  const speed = speedButton(page);
   const menu = page.getByRole('menu');
   for (const leave of ['Escape', 'Tab']) {
     await tabTo(page, speed);
@@ -239,10 +245,8 @@ test('the speed menu: arrows move through it, Escape and Tab leave it for its bu
 test('the speed button shows its tooltip on keyboard focus and on hover, and a tap elsewhere hides it', async ({
   page,
 }) => {
-  await openAlbum(page);
-  await button(page, 'Play').click();
-  await expect(button(page, 'Pause')).toBeVisible();
-  const speed = page.getByRole('button', { name: /^Change playback speed/ });
+  await openPlayingAlbum(page);
+  const speed = speedButton(page);
   const tooltip = page.getByRole('tooltip');
   await tabTo(page, speed);
   await expect(tooltip).toHaveText('Change playback speed');
@@ -328,10 +332,7 @@ test('at 200 % zoom (180 × 370) every control of the album screen can be reache
     'Sleep timer',
   ].map((name) => button(page, name));
   // The slider's input is drawn as its thumb: the bar around it is what a finger reaches.
-  controls.push(
-    page.getByRole('button', { name: /^Change playback speed/ }),
-    page.locator('.MuiSlider-root'),
-  );
+  controls.push(speedButton(page), page.locator('.MuiSlider-root'));
   for (const control of controls) {
     await control.scrollIntoViewIfNeeded();
     await expect(control).toBeInViewport({ ratio: 1 });

@@ -77,12 +77,13 @@ interface UpcomingElement {
  * - The speed is applied with `preservesPitch`, and again after every item change (a new source
  *   resets the element's rate).
  * - Once the current item plays and has loaded enough to play through, the item that its end leads
- *   to buffers on a second element; when playback moves to that item from its start
- *   (its end or a skip), that element becomes the current one and the old one is emptied, so the
- *   load has its data already. Waiting for the current item first keeps the second load from
- *   taking a slow network's bandwidth while the first still needs it. Only one element plays; at most two hold a source. The buffering element is
- *   emptied as soon as it no longer holds what comes next (another item loads, the playlist or the
- *   loop mode changes, unload, release); when its load fails, the item loads as usual instead.
+ *   to buffers on a second element; when playback moves to that item from its start (its end or a
+ *   skip), that element becomes the current one and the old one is emptied, so the load has its
+ *   data already. Waiting for the current item first keeps the second load from taking a slow
+ *   network's bandwidth while the first still needs it. Only one element plays; at most two hold a
+ *   source. The buffering element is emptied as soon as it no longer holds what comes next (another
+ *   item loads, the playlist or the loop mode changes, unload, release); when its load fails, the
+ *   item loads as usual instead.
  * - Every channel but `errorStream` replays its latest value. `release` pauses, empties the element,
  *   detaches its listeners, emits a last idle state and completes the channels; later commands
  *   resolve without effect.
@@ -420,10 +421,9 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     }
   }
 
-  /** While the ticker runs it times the positions; the element's own events still serve buffering ahead. */
+  /** While the ticker runs it times the positions (and plans what buffers ahead) itself. */
   private onTimeUpdate(): void {
     if (this.ticker === null) this.tick();
-    else if (this.isLoaded() && this._state !== 'completed') this.planUpcoming();
   }
 
   private tick(): void {
