@@ -228,6 +228,8 @@ test('the end of the last track with loop off leaves the album paused on its fir
   await openAlbum(page);
   await openPlaylist(page);
   await row(page, 10).click();
+  // Chosen before the start, which then begins there.
+  await expect(title(page)).toHaveText('Homeward');
   await play(page);
   await expect(title(page)).toHaveText('Homeward');
   await page.getByRole('button', { name: /^Change playback speed/ }).click();
