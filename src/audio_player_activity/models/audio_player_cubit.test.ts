@@ -49,6 +49,7 @@ function controller() {
     assetBundle: platform.assetBundle,
     fileStore: platform.fileStore,
     id3PictureReader: platform.id3PictureReader,
+    idle: platform.idle,
   });
   const statuses: TracksStatus[] = [];
   cubit.subscribe((s) => statuses.push(s.tracksStatus));

@@ -59,6 +59,7 @@ function AlbumScope({ model }: { model: AudioPlayerModel }) {
             assetBundle: platform.assetBundle,
             fileStore: platform.fileStore,
             id3PictureReader: platform.id3PictureReader,
+            idle: platform.idle,
           });
           return cubit;
         }}

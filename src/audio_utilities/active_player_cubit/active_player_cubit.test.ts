@@ -4,6 +4,7 @@ import { AssetBundleDouble } from '../../platform/device/asset_bundle_double';
 import { FileStoreDouble } from '../../platform/device/file_store_double';
 import { Id3PictureReaderDouble } from '../../platform/id3/id3_picture_reader_double';
 import { createRecordingLog, type RecordingLog } from '../../platform/log';
+import { IdleSchedulerDouble } from '../../platform/ui/idle_scheduler';
 import type { AudioHandler } from '../../platform/media/audio_handler';
 import { firstPicture } from '../../platform/id3/first_picture';
 import {
@@ -106,6 +107,7 @@ function createWorld(): World {
     assetBundle: assets,
     fileStore: files,
     id3PictureReader: new Id3PictureReaderDouble(),
+    idle: new IdleSchedulerDouble(),
   };
   return {
     global,
@@ -496,6 +498,27 @@ describe('ActivePlayerCubit cover files and notification art', () => {
     expect([during, a.state.activePlayerStatus]).toEqual([
       ['imageLoading', 'file:///tmp/music.png'],
       'imageChanged',
+    ]);
+  });
+
+  it("waits for the start's frame to be painted before any cover work, and then does it all", async () => {
+    const frames = new IdleSchedulerDouble();
+    const painted: (() => void)[] = [];
+    vi.spyOn(frames, 'afterPaint').mockImplementation((task) => {
+      painted.push(task);
+      return () => undefined;
+    });
+    const a = world.controller('/a', { idle: frames });
+    const start = a.startPlayer(a.playerId, 0, packaged([['Lantern Tide', backBeforeFront]]));
+    await settleCovers();
+    const before = [a.state.playing, a.state.activePlayerStatus, world.files.paths.length];
+    for (const paint of painted.splice(0)) paint();
+    await start;
+    await settleCovers();
+    expect([before, a.state.activePlayerStatus, world.files.paths]).toEqual([
+      [true, 'initial', 0],
+      'imageChanged',
+      ['/tmp/music.png', '/tmp/imageLantern Tide.jpg'],
     ]);
   });
 

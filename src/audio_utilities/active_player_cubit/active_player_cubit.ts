@@ -1,6 +1,7 @@
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { MediaItem } from '../../platform/media/media_item';
 import { Cubit } from '../../platform/state/cubit';
+import type { IdleScheduler } from '../../platform/ui/idle_scheduler';
 import type { AudioHandlerSingleton } from '../audio_handler';
 import type { ActivePlayerChanges } from './active_player_state';
 import { ActivePlayerState, ActivePlayerStatus, AudioPlayerType } from './active_player_state';
@@ -11,7 +12,11 @@ import { ErrorState } from './error_state';
 import { PlayerSession, type PlayerSessionEvent, type PlayerSessionServices } from './player_session';
 
 /** What a player controller is built with; the album screen's controller takes the same bundle. */
-export type PlayerDependencies = PlayerSessionServices & CoverPipelineServices;
+export type PlayerDependencies = PlayerSessionServices &
+  CoverPipelineServices & {
+    /** Holds a start's cover work until the tap's frame is painted (`Platform.idle`). */
+    readonly idle: Pick<IdleScheduler, 'afterPaint'>;
+  };
 type Skip = 'skipToNext' | 'skipToPrevious';
 
 /** How long a start may keep the tap's record back; a slower one shows its loading ring meanwhile. */
@@ -94,6 +99,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       clearTimeout(limit);
       release();
     }
+    // The notification's art draws nothing on the screen, so the frame with the Pause face comes first.
+    await new Promise<void>((resolve) => this.deps.idle.afterPaint(resolve));
     await this.session.subscribeTracks(this._covers);
   }
 

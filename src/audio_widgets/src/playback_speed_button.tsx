@@ -53,7 +53,8 @@ const backdropStyle = {
   flexDirection: 'column',
 } as const;
 const rowStyle = { flex: 'none', display: 'flex', maxHeight: '100%' } as const;
-const spacer = (offset: number) => ({ flex: `0 1 ${Math.max(0, offset - 16)}px`, minWidth: 0, minHeight: 0 });
+const spacerStyle = { flex: '0 1 0px', minWidth: 0, minHeight: 0 } as const;
+const spacerBasis = (offset: number) => `${Math.max(0, offset - 16)}px`;
 
 /** A speed as the face shows it: at least one fractional digit, then "x" (1.0x, 0.25x, 2.0x). */
 export function speedText(speed: number): string {
@@ -88,13 +89,9 @@ export const PlaybackSpeedButton = memo(function PlaybackSpeedButton() {
   const hideTip = () => startTransition(() => setTip(false));
 
   const open = () => {
-    const rect = button.current?.getBoundingClientRect();
-    const anchor = {
-      top: (rect?.top ?? 0) - menuOffset(appFontSize(theme, 'bodyMedium')),
-      left: rect?.left ?? 0,
-    };
+    const offset = menuOffset(appFontSize(theme, 'bodyMedium'));
     void navigator.push('popupMenu', (close) => (
-      <SpeedMenu cubit={cubit} anchor={anchor} background={background} opener={button} onClose={close} />
+      <SpeedMenu cubit={cubit} offset={offset} background={background} opener={button} onClose={close} />
     ));
   };
 
@@ -131,14 +128,23 @@ export const PlaybackSpeedButton = memo(function PlaybackSpeedButton() {
 
 function SpeedMenu(props: {
   cubit: ActivePlayerCubit;
-  anchor: { top: number; left: number };
+  /** How far above its button the menu stands. */
+  offset: number;
   background: string;
   opener: RefObject<HTMLButtonElement | null>;
   onClose: () => void;
 }) {
-  const { cubit, onClose, opener } = props;
+  const { cubit, offset, onClose, opener } = props;
   const state = useCubitBuilder(cubit, entriesWhen);
   const surface = useRef<HTMLElement>(null);
+  const above = useRef<HTMLDivElement>(null);
+  const before = useRef<HTMLDivElement>(null);
+  // Measured with the menu already in the page, so the tap lays the page out once for both.
+  useLayoutEffect(() => {
+    const rect = opener.current?.getBoundingClientRect();
+    above.current?.style.setProperty('flex-basis', spacerBasis((rect?.top ?? 0) - offset));
+    before.current?.style.setProperty('flex-basis', spacerBasis(rect?.left ?? 0));
+  }, [opener, offset]);
   // Focus goes back to the button however the menu closes, as a person who opened it expects.
   useEffect(() => () => opener.current?.focus(), [opener]);
   return (
@@ -157,9 +163,9 @@ function SpeedMenu(props: {
         }
       }}
     >
-      <div style={spacer(props.anchor.top)} />
+      <div ref={above} style={spacerStyle} />
       <div style={rowStyle}>
-        <div style={spacer(props.anchor.left)} />
+        <div ref={before} style={spacerStyle} />
         <SpeedList
           ref={surface}
           background={props.background}
@@ -261,7 +267,8 @@ const SpeedEntry = memo(function SpeedEntry(props: {
   const { autoFocus, disabled, onPick, speed } = props;
   const ref = useRef<HTMLLIElement>(null);
   useLayoutEffect(() => {
-    if (autoFocus) ref.current?.focus();
+    // The menu opens where it is seen: nothing to scroll to, and no layout forced for it.
+    if (autoFocus) ref.current?.focus({ preventScroll: true });
   }, [autoFocus]);
   const pick = () => {
     if (!disabled) onPick(speed);

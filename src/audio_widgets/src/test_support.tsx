@@ -98,6 +98,7 @@ export function createPlayerWorld(): PlayerWorld {
     assetBundle: base.assetBundle,
     fileStore: base.fileStore,
     id3PictureReader: base.id3PictureReader,
+    idle: base.idle,
   };
   const platform = createTestPlatform({
     ...base,

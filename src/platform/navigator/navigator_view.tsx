@@ -127,9 +127,17 @@ export function useRoute(): Route | null {
 
 /** Re-renders on every change of the stack. */
 export function useNavigatorStack(navigator: NavigatorState): readonly StackEntry[] {
+  return useNavigatorSelect(navigator, (stack) => stack);
+}
+
+/** What `select` reads off the stack; re-renders only when that changes (by `Object.is`). */
+export function useNavigatorSelect<T>(
+  navigator: NavigatorState,
+  select: (stack: readonly StackEntry[]) => T,
+): T {
   return useSyncExternalStore(
     (l) => navigator.subscribe(l),
-    () => navigator.stack,
+    () => select(navigator.stack),
   );
 }
 

@@ -9,7 +9,10 @@ import type { IdleScheduler } from './idle_scheduler';
 export class BrowserIdleScheduler implements IdleScheduler {
   private painted: Promise<void> | null = null;
 
-  constructor(private readonly timeoutMs = 2000) {}
+  constructor(
+    private readonly timeoutMs = 2000,
+    private readonly afterPaintLimitMs = 250,
+  ) {}
 
   whenIdle(task: () => void): () => void {
     let state: 'waiting' | 'painted' | 'done' = 'waiting';
@@ -39,6 +42,28 @@ export class BrowserIdleScheduler implements IdleScheduler {
       if (frame !== null) cancelAnimationFrame(frame);
       if (fallback !== null) clearTimeout(fallback);
       if (idle !== null) cancelIdleCallback(idle);
+    };
+  }
+
+  /**
+   * A frame callback, then a task: that task comes after the frame's paint. A hidden page paints no
+   * frames, so the task runs `afterPaintLimitMs` later at most.
+   */
+  afterPaint(task: () => void): () => void {
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      cancelAnimationFrame(frame);
+      clearTimeout(limit);
+      task();
+    };
+    const frame = requestAnimationFrame(() => setTimeout(run, 0));
+    const limit = setTimeout(run, this.afterPaintLimitMs);
+    return () => {
+      done = true;
+      cancelAnimationFrame(frame);
+      clearTimeout(limit);
     };
   }
 

@@ -5,9 +5,14 @@
 export interface IdleScheduler {
   /** Schedules `task` once; the returned function cancels it if it has not run yet. */
   whenIdle(task: () => void): () => void;
+  /**
+   * Schedules `task` for just after the next frame is painted: work a tap sets off that draws
+   * nothing waits there, so that the tap's own frame comes first.
+   */
+  afterPaint(task: () => void): () => void;
 }
 
-/** Keeps the tasks until a test runs them. */
+/** Keeps the idle tasks until a test runs them; the next frame paints at once (a microtask). */
 export class IdleSchedulerDouble implements IdleScheduler {
   private tasks: Array<() => void> = [];
 
@@ -19,6 +24,16 @@ export class IdleSchedulerDouble implements IdleScheduler {
     this.tasks.push(task);
     return () => {
       this.tasks = this.tasks.filter((t) => t !== task);
+    };
+  }
+
+  afterPaint(task: () => void): () => void {
+    let cancelled = false;
+    queueMicrotask(() => {
+      if (!cancelled) task();
+    });
+    return () => {
+      cancelled = true;
     };
   }
 

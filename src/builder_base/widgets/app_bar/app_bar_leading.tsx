@@ -1,7 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { IconButton } from '@mui/material';
-import { useNavigator, useNavigatorStack, useRoute } from '../../../platform/navigator/navigator_view';
+import { useNavigator, useNavigatorSelect, useRoute } from '../../../platform/navigator/navigator_view';
 import { useScaffoldDrawer } from '../drawer/scaffold_drawer';
 
 /**
@@ -11,8 +11,12 @@ import { useScaffoldDrawer } from '../drawer/scaffold_drawer';
 export function AppBarLeading({ width }: { width: number }) {
   const drawer = useScaffoldDrawer();
   const navigator = useNavigator();
-  const stack = useNavigatorStack(navigator);
   const route = useRoute();
+  // Drawn again only when going back becomes possible or impossible, not for each overlay.
+  const hasPageBelow = useNavigatorSelect(
+    navigator,
+    (stack) => (route ? stack.findIndex((entry) => entry.route.id === route.id) : -1) > 0,
+  );
   const box = { flex: 'none', width, display: 'flex', justifyContent: 'center' } as const;
   if (drawer) {
     return (
@@ -23,8 +27,7 @@ export function AppBarLeading({ width }: { width: number }) {
       </div>
     );
   }
-  const index = route ? stack.findIndex((entry) => entry.route.id === route.id) : -1;
-  if (index <= 0) return null;
+  if (!hasPageBelow) return null;
   return (
     <div style={box}>
       <IconButton aria-label="Back" color="inherit" onClick={() => navigator.maybePop()}>
