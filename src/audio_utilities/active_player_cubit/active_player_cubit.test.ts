@@ -235,10 +235,15 @@ describe('ActivePlayerCubit start and attach', () => {
     expect(world.global.state.activePlayerId).toBe('/b');
   });
 
-  it('turns a failed handler creation into an error state', async () => {
-    world.session.failWith = new Error('no service');
+  it.each([
+    ['the first start', false],
+    ['a start after one that played, whose handler it stopped', true],
+  ])('turns a failed handler creation into an error state that stays: %s', async (_name, playedBefore) => {
     const a = world.controller('/a');
-    await startAlbum(a, album('a'));
+    if (playedBefore) await startAlbum(a, album('a'));
+    world.session.failWith = new Error('no service');
+    await startAlbum(a, album('a'), 1);
+    await settle();
     expect([a.state.activePlayerStatus, a.state.errorState.title, a.state.errorState.message]).toEqual([
       'error',
       'Error',
@@ -416,6 +421,17 @@ describe('ActivePlayerCubit cover files and notification art', () => {
     });
   }
 
+  /** Frames that are painted only when the test says so. */
+  function heldFrames() {
+    const idle = new IdleSchedulerDouble();
+    const waiting: (() => void)[] = [];
+    vi.spyOn(idle, 'afterPaint').mockImplementation((task) => {
+      waiting.push(task);
+      return () => undefined;
+    });
+    return { idle, paint: () => waiting.splice(0).forEach((task) => task()) };
+  }
+
   /** Every file written, with its bytes. */
   const filesWritten = async () =>
     Object.fromEntries(
@@ -502,17 +518,12 @@ describe('ActivePlayerCubit cover files and notification art', () => {
   });
 
   it("waits for the start's frame to be painted before any cover work, and then does it all", async () => {
-    const frames = new IdleSchedulerDouble();
-    const painted: (() => void)[] = [];
-    vi.spyOn(frames, 'afterPaint').mockImplementation((task) => {
-      painted.push(task);
-      return () => undefined;
-    });
-    const a = world.controller('/a', { idle: frames });
+    const frames = heldFrames();
+    const a = world.controller('/a', { idle: frames.idle });
     const start = a.startPlayer(a.playerId, 0, packaged([['Lantern Tide', backBeforeFront]]));
     await settleCovers();
     const before = [a.state.playing, a.state.activePlayerStatus, world.files.paths.length];
-    for (const paint of painted.splice(0)) paint();
+    frames.paint();
     await start;
     await settleCovers();
     expect([before, a.state.activePlayerStatus, world.files.paths]).toEqual([
@@ -521,6 +532,47 @@ describe('ActivePlayerCubit cover files and notification art', () => {
       ['/tmp/music.png', '/tmp/imageLantern Tide.jpg'],
     ]);
   });
+
+  it.each<[string, (a: ActivePlayerCubit, later: MediaItem[]) => Promise<ActivePlayerCubit>, string]>([
+    [
+      "another album's",
+      async (_a, later) => {
+        const b = world.controller('/b');
+        await startWithCovers(b, later);
+        return b;
+      },
+      'imageError',
+    ],
+    [
+      "this album's, which fails",
+      async (a, later) => {
+        world.session.failWith = new Error('no service');
+        await startWithCovers(a, later);
+        return a;
+      },
+      'error',
+    ],
+  ])(
+    'a start waiting for its frame leaves the covers to a later start: %s',
+    async (_name, startLater, status) => {
+      const frames = heldFrames();
+      const a = world.controller('/a', { idle: frames.idle });
+      const [withCover, without] = packaged([
+        ['Lantern Tide', backBeforeFront],
+        ['Gone', null],
+      ]);
+      const first = a.startPlayer(a.playerId, 0, [withCover!]);
+      await settleCovers();
+      const later = await startLater(a, [without!]);
+      frames.paint();
+      await first;
+      await settleCovers();
+      expect([later.state.activePlayerStatus, world.files.paths]).toEqual([
+        status,
+        status === 'error' ? [] : ['/tmp/music.png'],
+      ]);
+    },
+  );
 
   it('reads the music icon ahead of the first start, again after a failed read, and then no more', async () => {
     const load = vi.spyOn(world.assets, 'load');

@@ -3,6 +3,7 @@ import { MediaItem } from '../../platform/media/media_item';
 import { Cubit } from '../../platform/state/cubit';
 import type { IdleScheduler } from '../../platform/ui/idle_scheduler';
 import type { AudioHandlerSingleton } from '../audio_handler';
+import type { AudioHandlerBackgroundTask } from '../background_tasks/audio_handler_background_task';
 import type { ActivePlayerChanges } from './active_player_state';
 import { ActivePlayerState, ActivePlayerStatus, AudioPlayerType } from './active_player_state';
 import { CoverPipeline, type CoverPipelineServices } from './cover_pipeline';
@@ -36,6 +37,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   /** The record a start is building while it publishes nothing (see `startPlayer`). */
   private _held: ActivePlayerState | null = null;
   private _holds = 0;
+  /** Counts starts, so that only the latest one subscribes the covers. */
+  private _starts = 0;
 
   constructor(
     readonly playerId: string,
@@ -93,14 +96,20 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       held = false;
     };
     const limit = setTimeout(release, START_HOLD_MS);
+    const start = ++this._starts;
+    let handler: AudioHandlerBackgroundTask | null;
     try {
-      await this._start(playerId, index, queue);
+      handler = await this._start(playerId, index, queue);
     } finally {
       clearTimeout(limit);
       release();
     }
+    if (!handler) return;
     // The notification's art draws nothing on the screen, so the frame with the Pause face comes first.
     await new Promise<void>((resolve) => this.deps.idle.afterPaint(resolve));
+    // A later start of this album, or another album's handler, owns the covers now: this start's
+    // would land on a handler that plays something else, or on one that was stopped.
+    if (start !== this._starts || this.session.handler !== handler) return;
     await this.session.subscribeTracks(this._covers);
   }
 
@@ -111,7 +120,12 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     if (held && !this.isClosed) this.emit(held);
   }
 
-  private async _start(playerId: string, index: number, queue: readonly MediaItem[]): Promise<void> {
+  /** The handler the start made, once it is held; null without one (a failure shows as an error). */
+  private async _start(
+    playerId: string,
+    index: number,
+    queue: readonly MediaItem[],
+  ): Promise<AudioHandlerBackgroundTask | null> {
     // Before the record changes, so the screen's work does not hold up the sound.
     this.session.playPrepared(index, queue);
     this.globalPlayer.setActivePlayer(this.playerId);
@@ -123,12 +137,14 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.update({ currentIndex: index, speed: 1.0, queue, currentMediaItem });
     if (!(await this.session.start(playerId, index, queue))) {
       const errorState = new ErrorState('Error', 'An error has occurred while initializing audio handler.');
-      return this.update({ activePlayerStatus: ActivePlayerStatus.error, errorState });
+      this.update({ activePlayerStatus: ActivePlayerStatus.error, errorState });
+      return null;
     }
     // A screen closed meanwhile still gets its album played: the session skips a closed controller.
     this.session.subscribe('mediaState', 'duration', 'position', 'errors');
     this.resumePlayer();
     this.session.subscribe('playing');
+    return this.session.handler;
   }
 
   /**
