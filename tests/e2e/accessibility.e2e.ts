@@ -235,6 +235,15 @@ test('the speed menu: arrows move through it, Escape and Tab leave it for its bu
     await speed.boundingBox(),
   ];
   expect(last!.y + last!.height).toBeLessThanOrEqual(face!.y);
+  // The window grows while the menu is open: the menu follows its button.
+  const gap = (entry: typeof last, button: typeof face) =>
+    [entry!.x - button!.x, button!.y - entry!.y - entry!.height].map(Math.round);
+  await page.setViewportSize({ width: 700, height: 900 });
+  await expect
+    .poll(async () =>
+      gap(await page.getByRole('menuitem', { name: '2x' }).boundingBox(), await speed.boundingBox()),
+    )
+    .toEqual(gap(last, face));
   // The tap lands on what covers the page while the menu is open, not on Pause beneath it.
   const pause = (await button(page, 'Pause').boundingBox())!;
   await page.mouse.click(pause.x + pause.width / 2, pause.y + pause.height / 2);

@@ -139,12 +139,14 @@ function SpeedMenu(props: {
   const surface = useRef<HTMLElement>(null);
   const above = useRef<HTMLDivElement>(null);
   const before = useRef<HTMLDivElement>(null);
+  // The button moves with the window, and the menu follows it.
+  const { width, height } = useMediaQueryData();
   // Measured with the menu already in the page, so the tap lays the page out once for both.
   useLayoutEffect(() => {
     const rect = opener.current?.getBoundingClientRect();
     above.current?.style.setProperty('flex-basis', spacerBasis((rect?.top ?? 0) - offset));
     before.current?.style.setProperty('flex-basis', spacerBasis(rect?.left ?? 0));
-  }, [opener, offset]);
+  }, [opener, offset, width, height]);
   // Focus goes back to the button however the menu closes, as a person who opened it expects.
   useEffect(() => () => opener.current?.focus(), [opener]);
   return (
