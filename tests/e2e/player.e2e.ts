@@ -107,6 +107,39 @@ test('the playlist picks the start while stopped and jumps while playing', async
   await expect.poll(async () => (await playing(page)).length).toBe(1);
 });
 
+test('a row brought into view while the playlist opens stays where it is, so a tap there picks it', async ({
+  page,
+}) => {
+  await openAlbum(page);
+  // The rows are drawn ahead, hidden, before the panel first opens.
+  await expect(
+    page.getByRole('main', { name: 'Audio player page' }).locator('li > [role="button"]'),
+  ).toHaveCount(11);
+  // Within the page, so the row is brought into view (as a fling, a focus or a test's click does)
+  // in the first frame of the opening; measured again once the panel has finished its run.
+  const moved = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const album = document.querySelector('main[aria-label="Audio player page"]')!;
+        const last = [...album.querySelectorAll<HTMLElement>('li > [role="button"]')].at(-1)!;
+        const panel = last.closest('ul')!.parentElement!;
+        album.querySelector<HTMLElement>('button[aria-label="Show playlist"]')!.click();
+        requestAnimationFrame(() => {
+          last.scrollIntoView({ block: 'nearest' });
+          const top = last.getBoundingClientRect().top;
+          const settled = () => {
+            if (panel.getAnimations().length > 0) requestAnimationFrame(settled);
+            else resolve(last.getBoundingClientRect().top - top);
+          };
+          requestAnimationFrame(settled);
+        });
+      }),
+  );
+  expect(moved).toBe(0);
+  await row(page, 10).click();
+  await expect(title(page)).toHaveText('Homeward');
+});
+
 test('2x plays at double rate, also after a track change', async ({ page }) => {
   await openAlbum(page);
   await play(page);

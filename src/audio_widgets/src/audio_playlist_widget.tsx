@@ -35,7 +35,7 @@ export function playlistRowText(item: MediaItem): string {
   return item.artist ? `${item.title} - ${item.artist}` : item.title;
 }
 
-const panel = { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' } as const;
+const panel = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
 const scroller = { height: '100%', overflowY: 'auto' } as const;
 
 /** The album's tracks over the cover area; opens and closes with the playlist animation. */
@@ -55,15 +55,17 @@ export const AudioPlaylistWidget = memo(function AudioPlaylistWidget({
     [theme],
   );
   const ms = disableAnimations ? 0 : controller.duration;
-  // Only the panel's height follows the animation; the rows beneath are drawn once per change of the list.
+  // Only the panel's clip follows the animation; the rows beneath are drawn once per change of the list.
+  // The list keeps the full area's size: one that grew with the panel would cut its scroll offset on
+  // every frame, and a row brought into view would slide away from under the finger tapping it.
   // Visibility changes as a discrete step: visible while any part of a run is drawn.
   return (
     <Box
       sx={background}
       style={{
-        height: open ? '100%' : '0%',
+        clipPath: open ? 'inset(0)' : 'inset(0 0 100% 0)',
         visibility: open ? 'visible' : 'hidden',
-        transition: `height ${ms}ms ${FAST_OUT_SLOW_IN}, visibility ${ms}ms`,
+        transition: `clip-path ${ms}ms ${FAST_OUT_SLOW_IN}, visibility ${ms}ms`,
       }}
     >
       <PlaylistRows shown={status !== 'dismissed'} />
