@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { build } from 'vite';
 import { serveDirectory } from './serve';
 
@@ -174,6 +174,17 @@ async function bufferedNearEnd(page: Page): Promise<void> {
 }
 
 /**
+ * A press of the mouse at the middle of `target`, as a person makes it. `locator.click()` would also
+ * run Playwright's own hit-target listeners inside the measured events, which cost the app's larger
+ * page more than the bare one.
+ */
+async function press(target: Locator): Promise<void> {
+  await target.waitFor();
+  const box = (await target.boundingBox())!;
+  await target.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
  * Clicks; resolves with click-to-next-paint and, when `sound`, click to the next 'playing' and click
  * to the first `play()` of an element after it.
  */
@@ -342,27 +353,27 @@ async function playerControls(browser: Browser, base: string) {
       await throttled(context, page, THROTTLE);
       const play = await timedClick(
         page,
-        () => page.getByRole('button', { name: 'Play', exact: true }).click(),
+        () => press(page.getByRole('button', { name: 'Play', exact: true })),
         true,
       );
       await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
       const next = await timedClick(
         page,
-        () => page.getByRole('button', { name: 'Next track' }).click(),
+        () => press(page.getByRole('button', { name: 'Next track' })),
         true,
       );
       const playlist = await timedClick(page, () =>
-        page.getByRole('button', { name: 'Show playlist' }).click(),
+        press(page.getByRole('button', { name: 'Show playlist' })),
       );
       await page.getByRole('button', { name: 'Show playlist' }).click();
       const speed = await timedClick(page, () =>
-        page.getByRole('button', { name: /^Change playback speed/ }).click(),
+        press(page.getByRole('button', { name: /^Change playback speed/ })),
       );
       await page.keyboard.press('Escape');
       await bufferedNearEnd(page);
       const late = await timedClick(
         page,
-        () => page.getByRole('button', { name: 'Next track' }).click(),
+        () => press(page.getByRole('button', { name: 'Next track' })),
         true,
       );
       runs.push({
@@ -385,10 +396,10 @@ async function playerControls(browser: Browser, base: string) {
       await barePage.addInitScript(watchInteractions);
       await barePage.goto(`${base}/bench-bare/player.html`);
       await throttled(context, barePage, THROTTLE);
-      const barePlay = await timedClick(barePage, () => barePage.locator('#play').click(), true);
-      const bareNext = await timedClick(barePage, () => barePage.locator('#next').click(), true);
+      const barePlay = await timedClick(barePage, () => press(barePage.locator('#play')), true);
+      const bareNext = await timedClick(barePage, () => press(barePage.locator('#next')), true);
       await bufferedNearEnd(barePage);
-      const bareLate = await timedClick(barePage, () => barePage.locator('#next').click(), true);
+      const bareLate = await timedClick(barePage, () => press(barePage.locator('#next')), true);
       bare.push({
         play: barePlay.paint,
         next: bareNext.paint,
