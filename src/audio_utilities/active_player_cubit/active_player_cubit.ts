@@ -105,7 +105,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       release();
     }
     if (!handler) return;
-    // The notification's art draws nothing on the screen, so the frame with the Pause face comes first.
+    // The cover work opens with the notification's art, which draws nothing, and the screen's cover
+    // waits for its track to load anyway: the frame with the Pause face comes first.
     await new Promise<void>((resolve) => this.deps.idle.afterPaint(resolve));
     // A later start of this album, or another album's handler, owns the covers now: this start's
     // would land on a handler that plays something else, or on one that was stopped.
