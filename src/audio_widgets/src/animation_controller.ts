@@ -3,17 +3,28 @@ import { useMediaQueryData } from '../../platform/ui/media_query';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
-/** Frame spacing of the timer-driven ticks. */
+/** Frame spacing of the ticks that value listeners get. */
 const FRAME_MS = 16;
 
+/** The standard ease curve, for CSS and Web Animations. */
+export const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+/** Whether a run is heading to, or has reached, its end (1): what a view drawn by CSS shows. */
+export function headsForward(status: AnimationStatus): boolean {
+  return status === 'forward' || status === 'completed';
+}
+
 /**
- * A value running from 0 to 1 (forward) or back (reverse) over a fixed duration, driven by plain timers
- * and `Date.now()` so that fake timers drive it in tests.
+ * A value running from 0 to 1 (forward) or back (reverse) over a fixed duration, timed by plain timers
+ * and `Date.now()` so that fake timers drive it in tests. The value is read off the clock; the
+ * controller wakes each frame only while value listeners are there, and otherwise once, at a run's end.
  */
 export class AnimationController {
   /** Milliseconds; 0 makes every run jump to its end (reduced motion). */
   duration: number;
+  /** The value when no run is under way, and the last one value listeners were told. */
   private _value = 0;
+  private _running: { from: number; target: 0 | 1; start: number; span: number } | null = null;
   private _status: AnimationStatus = 'dismissed';
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _disposed = false;
@@ -25,7 +36,10 @@ export class AnimationController {
   }
 
   get value(): number {
-    return this._value;
+    const run = this._running;
+    if (!run) return this._value;
+    const t = run.span === 0 ? 1 : Math.min(1, (Date.now() - run.start) / run.span);
+    return run.from + (run.target - run.from) * t;
   }
 
   get status(): AnimationStatus {
@@ -65,7 +79,8 @@ export class AnimationController {
   private _run(target: 0 | 1): void {
     if (this._disposed) return;
     const settled = target === 1 ? 'completed' : 'dismissed';
-    if (this._value === target) {
+    const from = this.value;
+    if (from === target) {
       this._stop();
       this._setStatus(settled);
       return;
@@ -73,26 +88,35 @@ export class AnimationController {
     if (this._timer !== null && this._status === (target === 1 ? 'forward' : 'reverse')) return;
     this._stop();
     this._setStatus(target === 1 ? 'forward' : 'reverse');
-    const from = this._value;
     // A run that starts part-way takes only its share of the duration.
-    const span = Math.abs(target - from) * this.duration;
-    const start = Date.now();
-    const step = () => {
-      const t = span === 0 ? 1 : Math.min(1, (Date.now() - start) / span);
-      this._setValue(from + (target - from) * t);
-      if (t < 1) {
-        this._timer = setTimeout(step, FRAME_MS);
-      } else {
-        this._timer = null;
-        this._setStatus(settled);
-      }
-    };
-    this._timer = setTimeout(step, FRAME_MS);
+    this._running = { from, target, start: Date.now(), span: Math.abs(target - from) * this.duration };
+    this._wake(settled);
   }
 
+  private _wake(settled: AnimationStatus): void {
+    const run = this._running!;
+    const left = run.start + run.span - Date.now();
+    const delay = this._listeners.size > 0 ? FRAME_MS : Math.max(FRAME_MS, left);
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      const value = this.value;
+      if (value !== run.target) {
+        this._setValue(value);
+        this._wake(settled);
+        return;
+      }
+      this._running = null;
+      this._setValue(value);
+      this._setStatus(settled);
+    }, delay);
+  }
+
+  /** Ends the run under way where it stands now. */
   private _stop(): void {
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;
+    this._value = this.value;
+    this._running = null;
   }
 
   private _setValue(value: number): void {

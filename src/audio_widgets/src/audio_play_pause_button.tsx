@@ -7,7 +7,7 @@ import type { ActivePlayerState } from '../../audio_utilities/active_player_cubi
 import { valueEquals } from '../../platform/state/equality';
 import { useCubitBuilder } from '../../platform/state/hooks';
 import { useRead } from '../../platform/state/provider';
-import { useAnimationController, useAnimationStatus } from './animation_controller';
+import { headsForward, useAnimationController, useAnimationStatus } from './animation_controller';
 import { PlayFocusContext } from './play_focus';
 import { useMediaQueryData } from '../../platform/ui/media_query';
 
@@ -38,7 +38,7 @@ export function AudioPlayPauseButton({ onStartOrResume }: { onStartOrResume: () 
   // once rather than on every frame of the cross-fade.
   const status = useAnimationStatus(playPauseController);
   const { disableAnimations } = useMediaQueryData();
-  const towardsPause = status === 'forward' || status === 'completed';
+  const towardsPause = headsForward(status);
   const focusTarget = useContext(PlayFocusContext);
   const spinning = state.isPlayerActive && ['idle', 'loading', 'buffering'].includes(state.processingState);
 

@@ -16,7 +16,12 @@ import type { MediaItem } from '../../platform/media/media_item';
 import { listEquals } from '../../platform/state/equality';
 import { useDeferredCubitBuilder } from '../../platform/state/hooks';
 import { useRead } from '../../platform/state/provider';
-import { useAnimationStatus, type AnimationController } from './animation_controller';
+import {
+  FAST_OUT_SLOW_IN,
+  headsForward,
+  useAnimationStatus,
+  type AnimationController,
+} from './animation_controller';
 import { useMediaQueryData } from '../../platform/ui/media_query';
 import { appTextStyle, primaryContainerColor, schemeColor } from './theme_styles';
 
@@ -27,8 +32,6 @@ const rebuildWhen = (a: ActivePlayerState, b: ActivePlayerState) =>
   a.isPlayerActive !== b.isPlayerActive;
 
 const INITIAL_SCROLL_OFFSET = 56;
-/** The standard ease curve. */
-const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 /** A row's text: the title, with " - " and the artist when there is one. */
 export function playlistRowText(item: MediaItem): string {
@@ -49,7 +52,7 @@ export const AudioPlaylistWidget = memo(function AudioPlaylistWidget({
   // the panel once instead of on every frame.
   const status = useAnimationStatus(controller);
   const { disableAnimations } = useMediaQueryData();
-  const open = status === 'forward' || status === 'completed';
+  const open = headsForward(status);
   const background = useMemo(
     () => ({ ...panel, backgroundColor: schemeColor(theme, 'background') }),
     [theme],

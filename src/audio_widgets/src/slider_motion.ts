@@ -1,3 +1,5 @@
+import { FAST_OUT_SLOW_IN } from './animation_controller';
+
 /**
  * How many steps along the bar the drawn thumb may trail the value by: under a pixel each on a phone.
  * Putting it right costs a frame of the page, so a smaller difference is left.
@@ -6,7 +8,6 @@ export const DRAWN_STEPS = 500;
 
 /** How long a seek glides, as the slider's own moves do. */
 const GLIDE_MS = 150;
-const GLIDE_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 /** The thumb's transform at `fraction` of the bar (its left is held at the start, see the seek bar's styles). */
 function thumbAt(fraction: number, rtl: boolean): Keyframe {
@@ -109,7 +110,7 @@ export class SliderMotion {
     for (const animation of this.glides.splice(0)) animation.cancel();
     const { thumb, track, rtl } = this.parts();
     const end = Math.min(Math.max(to + (GLIDE_MS * rate) / this.length, 0), 1);
-    const options: KeyframeAnimationOptions = { duration: GLIDE_MS, easing: GLIDE_EASING };
+    const options: KeyframeAnimationOptions = { duration: GLIDE_MS, easing: FAST_OUT_SLOW_IN };
     if (thumb) this.glides.push(animate(thumb, [thumbAt(from, rtl), thumbAt(end, rtl)], options));
     if (track) this.glides.push(animate(track, [trackAt(from), trackAt(end)], options));
   }
