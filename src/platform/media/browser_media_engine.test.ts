@@ -1,14 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { asAudioElement, ScriptedAudioElement } from './audio_element_double';
-import {
-  BrowserMediaEngine,
-  COARSE_TICK_INTERVAL,
-  FINE_TICK_WINDOW,
-  LOAD_DEADLINE_MS,
-  POSITION_TICK_INTERVAL,
-} from './browser_media_engine';
+import { BrowserMediaEngine, LOAD_DEADLINE_MS } from './browser_media_engine';
 import { MediaEngineError, type UriAudioSource } from './media_engine';
+import { COARSE_TICK_INTERVAL, FINE_TICK_WINDOW, POSITION_TICK_INTERVAL } from './position_ticker';
 
 // The playlist, loop and channel rules are in media_engine_contract.test.ts; these are about the
 // element underneath.

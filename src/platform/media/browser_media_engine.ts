@@ -1,22 +1,9 @@
 import type { AssetBundle } from '../device/asset_bundle';
 import { MediaEngineError } from './media_engine';
+import { emptyElement } from './empty_element';
+import { handOver, NextItemBuffer, type NextItem } from './next_item_buffer';
 import { PlaylistEngineBase } from './playlist_engine_base';
-
-/**
- * Milliseconds between two position ticks while playing within FINE_TICK_WINDOW of an item's end,
- * where the album's end check needs a position within 200 ms of it.
- */
-export const POSITION_TICK_INTERVAL = 50;
-
-/**
- * Milliseconds between two position ticks while playing elsewhere. Each tick goes through the
- * player's state to its screen, whose seek bar moves on by itself in between, so a finer step would
- * only cost the phone's main thread.
- */
-export const COARSE_TICK_INTERVAL = 250;
-
-/** Playing time (ms of the clock, at the current speed) before an item's end from which ticks are fine. */
-export const FINE_TICK_WINDOW = 1000;
+import { PositionTicker } from './position_ticker';
 
 /**
  * A load that receives no data for this long fails like any other load error, so that the handler's
@@ -27,9 +14,8 @@ export const FINE_TICK_WINDOW = 1000;
  */
 export const LOAD_DEADLINE_MS = 8000;
 
-/** HTMLMediaElement.HAVE_METADATA and HAVE_ENOUGH_DATA, spelled out so that the engine needs no global. */
+/** HTMLMediaElement.HAVE_METADATA, spelled out so that the engine needs no global. */
 const HAVE_METADATA = 1;
-const HAVE_ENOUGH_DATA = 4;
 
 const ASSET_SCHEME = 'asset:///';
 
@@ -40,14 +26,6 @@ export interface BrowserMediaEngineDeps {
   readonly assetBundle: Pick<AssetBundle, 'url'>;
   /** Wall-clock time of playback events; Date.now by default. */
   readonly now?: () => number;
-}
-
-/** The element buffering the item that follows the current one, and what it holds. */
-interface UpcomingElement {
-  readonly element: HTMLAudioElement;
-  readonly index: number;
-  readonly src: string;
-  readonly detach: () => void;
 }
 
 /**
@@ -90,16 +68,13 @@ interface UpcomingElement {
  */
 export class BrowserMediaEngine extends PlaylistEngineBase {
   private element: HTMLAudioElement;
-  private readonly createAudioElement: () => HTMLAudioElement;
-  private upcoming: UpcomingElement | null = null;
-  /** The address whose buffering ahead failed, not tried ahead again while the current item stays. */
-  private failedUpcoming: string | null = null;
+  private readonly upcoming: NextItemBuffer;
   /** The current element came from buffering ahead and may have its metadata already. */
   private handedOver = false;
   private readonly assetBundle: Pick<AssetBundle, 'url'>;
   private readonly now: () => number;
   private readonly detachers: (() => void)[] = [];
-  private ticker: ReturnType<typeof setTimeout> | null = null;
+  private readonly ticker: PositionTicker;
   private deadline: ReturnType<typeof setTimeout> | null = null;
 
   /** The element's (absolute) address of the current item, once set. */
@@ -110,7 +85,12 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     super(now());
     this.assetBundle = deps.assetBundle;
     this.now = now;
-    this.createAudioElement = deps.createAudioElement;
+    this.upcoming = new NextItemBuffer(deps.createAudioElement);
+    this.ticker = new PositionTicker({
+      clockLeft: () => (this.isLoaded() ? (this._dur! - this.readPosition()) / this._speed : null),
+      tick: () => this.tick(),
+      keepGoing: () => this._isPlaying && !this._released,
+    });
     this.element = deps.createAudioElement();
     this.element.preload = 'auto';
     this.attach(this.element);
@@ -156,30 +136,30 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
   // --- how commands reach the element ---
 
   protected override onPlay(): void {
-    this.startTicker();
+    this.ticker.start();
   }
 
   protected override onPause(): void {
-    this.stopTicker();
+    this.ticker.stop();
     this.element.pause();
     this.tick();
   }
 
   protected override onStop(): void {
-    this.stopTicker();
+    this.ticker.stop();
     this.element.pause();
     if (this.isLoaded()) this._pos = this.readPosition();
   }
 
   protected override onRelease(): void {
-    this.stopTicker();
+    this.ticker.stop();
     this.clearDeadline();
     this.detach();
     this.onUnload();
   }
 
   protected override onUnload(): void {
-    this.dropUpcoming();
+    this.upcoming.drop();
     emptyElement(this.element);
     this._src = null;
   }
@@ -190,12 +170,12 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
 
   protected override onSpeed(): void {
     this.applyRate();
-    this.retimeTicker();
+    this.ticker.retime();
   }
 
   protected override onSeek(position: number): void {
     this.element.currentTime = position / 1000;
-    this.retimeTicker();
+    this.ticker.retime();
   }
 
   protected override onResume(): void {
@@ -212,10 +192,11 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
 
   protected openItem(uri: string): void {
     const src = this.resolveUri(uri);
-    const upcoming = this.takeUpcoming(src);
-    this.failedUpcoming = null;
-    const old = upcoming ? this.handOver(upcoming) : null;
-    if (!upcoming) this.element.src = src;
+    const pending = this._pending;
+    const taken = this.upcoming.take(pending ? { index: pending.index, src } : null, this._pos === 0);
+    this.upcoming.forgetFailure();
+    const old = taken ? this.handOver(taken) : null;
+    if (!taken) this.element.src = src;
     this._src = this.element.src;
     this.applyRate();
     // Before the change is published, so that what its subscribers do does not hold up the sound.
@@ -264,67 +245,26 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
   }
 
   /**
-   * Empties a buffering element that no longer holds what comes next, and starts one once the
-   * current item plays and can play through. Not while paused: an album opened beside one that
-   * plays would otherwise buffer two more tracks.
+   * Buffers what comes next once the current item plays and can play through. Not while paused: an
+   * album opened beside one that plays would otherwise buffer two more tracks.
    */
   private planUpcoming(): void {
     const index = this.upcomingIndex();
-    const src = index === null ? null : this.resolveUri(this._sequence[index]!.uri);
-    const upcoming = this.upcoming;
-    if (upcoming && (upcoming.index !== index || upcoming.src !== src)) this.dropUpcoming();
-    if (this.upcoming || index === null || src === null || src === this.failedUpcoming) return;
-    if (!this._isPlaying || !this.isLoaded() || this._state === 'completed') return;
-    if (this.element.readyState < HAVE_ENOUGH_DATA) return;
-    const element = this.createAudioElement();
-    element.preload = 'auto';
-    const onError = (): void => {
-      if (this.upcoming?.element !== element) return;
-      this.failedUpcoming = src;
-      this.dropUpcoming();
-    };
-    element.addEventListener('error', onError);
-    element.src = src;
-    this.upcoming = { element, index, src, detach: () => element.removeEventListener('error', onError) };
+    const next: NextItem | null =
+      index === null ? null : { index, src: this.resolveUri(this._sequence[index]!.uri) };
+    const canStart = this._isPlaying && this.isLoaded() && this._state !== 'completed';
+    this.upcoming.plan(next, this.element, canStart);
   }
 
-  /** The buffering element when it holds the item now loading from its start; any other is emptied. */
-  private takeUpcoming(src: string): UpcomingElement | null {
-    const upcoming = this.upcoming;
-    if (!upcoming) return null;
-    const fits =
-      upcoming.index === this._pending?.index &&
-      upcoming.src === src &&
-      this._pos === 0 &&
-      !upcoming.element.error;
-    if (!fits) {
-      this.dropUpcoming();
-      return null;
-    }
-    this.upcoming = null;
-    upcoming.detach();
-    return upcoming;
-  }
-
-  /** Makes the buffering element the current one; the old one is paused, to be emptied by the caller. */
-  private handOver(upcoming: UpcomingElement): HTMLAudioElement {
+  /** Makes the buffered element the current one; returns the old one, to be emptied by the caller. */
+  private handOver(next: HTMLAudioElement): HTMLAudioElement {
     const old = this.element;
-    old.pause();
+    handOver(old, next);
     this.detach();
-    upcoming.element.volume = old.volume;
-    upcoming.element.muted = old.muted;
-    this.element = upcoming.element;
-    this.attach(this.element);
+    this.element = next;
+    this.attach(next);
     this.handedOver = true;
     return old;
-  }
-
-  private dropUpcoming(): void {
-    const upcoming = this.upcoming;
-    if (!upcoming) return;
-    this.upcoming = null;
-    upcoming.detach();
-    emptyElement(upcoming.element);
   }
 
   private onLoadedMetadata(): void {
@@ -340,7 +280,7 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     this.loadSucceeded(seconds * 1000);
     // A handed-over element may have had all its data before our listeners were there.
     this.planUpcoming();
-    this.retimeTicker();
+    this.ticker.retime();
   }
 
   private onError(): void {
@@ -380,7 +320,7 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     // AbortError: a new load or a pause interrupted it. Unsupported sources arrive as `error` events.
     if (name !== 'NotAllowedError' || !this._isPlaying) return;
     this._isPlaying = false;
-    this.stopTicker();
+    this.ticker.stop();
     this.publish();
     this._errors.next(
       new MediaEngineError(`Playback was not allowed: ${String(message)}`, null, this._index),
@@ -392,7 +332,7 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     if (!this._isPlaying || this.element.ended || !this.isLoaded() || !this.isCurrentSrc()) return;
     if (!this.element.paused) return;
     this._isPlaying = false;
-    this.stopTicker();
+    this.ticker.stop();
     this.tick();
     this.publish();
   }
@@ -423,7 +363,7 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
 
   /** While the ticker runs it times the positions (and plans what buffers ahead) itself. */
   private onTimeUpdate(): void {
-    if (this.ticker === null) this.tick();
+    if (!this.ticker.running) this.tick();
   }
 
   private tick(): void {
@@ -438,38 +378,6 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     }
     this._pos = position;
     this._position.next(position);
-  }
-
-  private startTicker(): void {
-    if (this.ticker === null) this.scheduleTick();
-  }
-
-  private stopTicker(): void {
-    if (this.ticker !== null) clearTimeout(this.ticker);
-    this.ticker = null;
-  }
-
-  /** Times the next tick from where playback stands now, when the ticker runs. */
-  private retimeTicker(): void {
-    if (this.ticker === null) return;
-    this.stopTicker();
-    this.scheduleTick();
-  }
-
-  private scheduleTick(): void {
-    this.ticker = setTimeout(() => {
-      this.ticker = null;
-      this.tick();
-      // A subscriber of the tick may have started the ticker again already.
-      if (this._isPlaying && !this._released && this.ticker === null) this.scheduleTick();
-    }, this.nextTickDelay());
-  }
-
-  /** The fine step near an item's end, the coarse one before; a coarse step ends where the fine ones start. */
-  private nextTickDelay(): number {
-    if (!this.isLoaded()) return COARSE_TICK_INTERVAL;
-    const toFine = (this._dur! - this.readPosition()) / this._speed - FINE_TICK_WINDOW;
-    return Math.round(Math.min(COARSE_TICK_INTERVAL, Math.max(POSITION_TICK_INTERVAL, toFine)));
   }
 
   private applyRate(): void {
@@ -498,9 +406,3 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
   }
 }
 
-/** Stops an element and drops its request and data. */
-function emptyElement(element: HTMLAudioElement): void {
-  element.pause();
-  element.removeAttribute('src');
-  element.load();
-}
