@@ -405,4 +405,3 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     return uri.startsWith(ASSET_SCHEME) ? this.assetBundle.url(uri.slice(ASSET_SCHEME.length)) : uri;
   }
 }
-

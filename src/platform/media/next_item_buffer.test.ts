@@ -14,7 +14,8 @@ function rig(canPlayThrough = true) {
   });
   const current = new ScriptedAudioElement();
   current.readyState = canPlayThrough ? 4 : 3;
-  const plan = (next: NextItem | null, canStart = true) => buffer.plan(next, asAudioElement(current), canStart);
+  const plan = (next: NextItem | null, canStart = true) =>
+    buffer.plan(next, asAudioElement(current), canStart);
   return { buffer, made, current, plan };
 }
 
