@@ -3,13 +3,17 @@ import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appIdentityPlugin, readAppIdentity, webManifest } from './tools/app_identity';
 import { contentSecurityPolicyPlugin } from './tools/content_security_policy';
 import { firstScreenImagesPlugin } from './tools/first_screen_images';
 import { iconFontsPlugin } from './tools/icon_fonts';
 
+const identity = readAppIdentity(fileURLToPath(new URL('.', import.meta.url)));
+
 export default defineConfig({
   plugins: [
     react(),
+    appIdentityPlugin(identity),
     contentSecurityPolicyPlugin(),
     iconFontsPlugin(),
     firstScreenImagesPlugin(),
@@ -22,23 +26,7 @@ export default defineConfig({
       filename: 'browser_service_worker.ts',
       registerType: 'autoUpdate',
       injectRegister: null,
-      manifest: {
-        name: 'Qastello',
-        short_name: 'Qastello',
-        description: 'Three albums of songs, with a full-screen player that plays on in the background.',
-        start_url: '/',
-        scope: '/',
-        display: 'standalone',
-        background_color: '#0B141B',
-        theme_color: '#45443E',
-        icons: [
-          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          // One picture serves both purposes (its design keeps to the mask's safe zone), so it is
-          // fetched and precached once.
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
+      manifest: webManifest(identity),
       injectManifest: {
         // Only what a page uses. Fonts: woff2 (every browser that runs the app reads it) in the
         // latin subset, which covers the app's texts; its locales add only right-to-left scripts,

@@ -77,7 +77,10 @@ const adUnits = { list: { network: 'string', unitSetting: 'string' } } as const;
 const color = 'color';
 
 export const descriptorShape: Shape = {
+  $schema: { optional: 'string' },
   appName: 'string',
+  description: 'string',
+  shortName: { optional: 'string' },
   appVersion: 'string',
   versionCode: 'number',
   packageName: 'string',

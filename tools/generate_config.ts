@@ -45,6 +45,10 @@ export interface Descriptor
   extends
     Writable<Omit<AppConfigData, 'cards' | 'drawer' | 'ads' | 'colorScheme' | 'activityKinds'>>,
     Pick<AppConfigData, 'cards' | 'drawer' | 'ads'> {
+  /** The web manifest's and the page's description. */
+  description: string;
+  /** The name under the home-screen icon; the app's name when absent. */
+  shortName?: string;
   publisherName: string;
   developerPageUrl: string;
   colorScheme: Record<string, string>;
@@ -224,7 +228,8 @@ export function resolve(d: Descriptor, c: Catalogue) {
     const kind = d.activityKinds[a.kind];
     const base = {
       route: a.route,
-      title: a.kind === 'about' ? a.title! : c.artist,
+      // The artist unless the descriptor names the screen.
+      title: a.title ?? c.artist,
       searchKeywords: kind.searchKeywords,
       backgroundImage: a.backgroundImage ?? null,
     };
