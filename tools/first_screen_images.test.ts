@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { firstScreenImages } from './first_screen_images';
 import type { Catalogue, Descriptor } from './generate_config';
 
-const read = <T>(file: string): T => JSON.parse(readFileSync(`app/${file}`, 'utf8')) as T;
+const read = <T>(file: string): T => JSON.parse(readFileSync(`tools/fixtures/${file}`, 'utf8')) as T;
 const descriptor = read<Descriptor>('descriptor.json');
 const catalogue = read<Catalogue>('catalogue.json');
 

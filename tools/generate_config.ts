@@ -14,7 +14,7 @@ import {
   type AppConfigData,
   type DashboardActivityData,
 } from '../src/builder/helpers/app_config_data';
-import { checkShape, DescriptorError, descriptorShape } from './descriptor_shape';
+import { AppSchema, DescriptorError } from './app_schema';
 
 export { DescriptorError };
 
@@ -62,12 +62,15 @@ export interface Descriptor
 }
 
 export interface Catalogue {
+  /** Which command wrote it: `npm run assets` replaces only a demo catalogue. */
+  origin?: 'demo' | 'import';
   artist: string;
   albums: {
     folder: string;
     name: string;
     cardImage: string;
-    tracks: { key: string; title: string }[];
+    /** A track without an artist of its own is the catalogue's artist's. */
+    tracks: { key: string; title: string; artist?: string }[];
   }[];
   rateUsCard: { folder: string; image: string };
 }
@@ -85,7 +88,17 @@ export function validate(d: Descriptor, c: Catalogue, publicDir?: string): void 
   const fail = (message: string): never => {
     throw new DescriptorError(message);
   };
-  checkShape(d, descriptorShape, '');
+  const schema = new AppSchema();
+  const inFile = (file: string, check: () => void) => {
+    try {
+      check();
+    } catch (error) {
+      if (error instanceof DescriptorError) fail(`${file}: ${error.message}`);
+      throw error;
+    }
+  };
+  inFile('app/descriptor.json', () => schema.check('descriptor', d));
+  inFile('app/catalogue.json', () => schema.check('catalogue', c));
   const routes = new Set<string>();
   const ids = new Set<string>();
   for (const a of d.activities) {
@@ -244,9 +257,9 @@ export function resolve(d: Descriptor, c: Catalogue) {
         ...base,
         searchKeywords: [
           ...kind.searchKeywords,
-          ...album.tracks.flatMap((t) => [fileId(t.key), t.title, c.artist]),
+          ...album.tracks.flatMap((t) => [fileId(t.key), t.title, t.artist ?? c.artist]),
         ],
-        tracks: album.tracks.map((t) => ({ path: t.key, title: t.title, artist: c.artist })),
+        tracks: album.tracks.map((t) => ({ path: t.key, title: t.title, artist: t.artist ?? c.artist })),
         card: {
           image: album.cardImage,
           title: c.artist,
@@ -346,15 +359,28 @@ export function render(d: Descriptor, c: Catalogue): string {
   return out.join('\n') + '\n';
 }
 
+/** Reads an app file, failing with its name when it is not JSON. */
+export function readAppFile<T>(root: string, file: string): T {
+  const text = readFileSync(join(root, file), 'utf8');
+  try {
+    return JSON.parse(text) as T;
+  } catch (error) {
+    throw new DescriptorError(`${file}: not JSON (${(error as Error).message})`);
+  }
+}
+
 function main(): void {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-  const descriptor = JSON.parse(readFileSync(join(root, 'app/descriptor.json'), 'utf8')) as Descriptor;
-  const catalogue = JSON.parse(readFileSync(join(root, 'app/catalogue.json'), 'utf8')) as Catalogue;
+  let descriptor: Descriptor;
+  let catalogue: Catalogue;
   try {
+    descriptor = readAppFile(root, 'app/descriptor.json');
+    catalogue = readAppFile(root, 'app/catalogue.json');
     validate(descriptor, catalogue, join(root, 'public'));
   } catch (error) {
     if (error instanceof DescriptorError) {
-      console.error(`app/descriptor.json: ${error.message}`);
+      // Nothing is written: the committed configuration stays as it was.
+      console.error(error.message);
       process.exit(1);
     }
     throw error;

@@ -3,9 +3,10 @@
  * art), card images, the music-note placeholder and the app icons, plus app/catalogue.json.
  *
  * Deterministic: every random choice comes from seeded generators, so re-running rewrites the same
- * bytes. Run with `npm run assets`.
+ * bytes. Run with `npm run assets`; it leaves a catalogue that another command wrote (`npm run import`)
+ * alone unless given `--force`.
  */
-import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Mp3Encoder } from '@breezystack/lamejs';
@@ -206,6 +207,8 @@ interface CatalogueTrack {
 }
 
 interface Catalogue {
+  $schema: string;
+  origin: 'demo';
   artist: string;
   albums: { folder: string; name: string; cardImage: string; tracks: CatalogueTrack[] }[];
   rateUsCard: { folder: string; image: string };
@@ -318,7 +321,13 @@ function build(): Catalogue {
   // iOS puts its own corners on an opaque square.
   write('icons/apple-touch-icon.png', toPng(appIcon(180)));
 
-  return { artist: ARTIST, albums, rateUsCard: { folder: RATE_US_FOLDER, image: rateUsImage } };
+  return {
+    $schema: '../tools/schema/catalogue.schema.json',
+    origin: 'demo',
+    artist: ARTIST,
+    albums,
+    rateUsCard: { folder: RATE_US_FOLDER, image: rateUsImage },
+  };
 }
 
 // ---------------------------------------------------------------- verification
@@ -361,7 +370,25 @@ async function verify(catalogue: Catalogue): Promise<void> {
   if (problems.length) throw new Error(`verification failed:\n${problems.join('\n')}`);
 }
 
+/** Whether app/catalogue.json is missing or was written by this script. */
+function catalogueIsDemo(): boolean {
+  const path = join(ROOT, 'app', 'catalogue.json');
+  if (!existsSync(path)) return true;
+  try {
+    return (JSON.parse(readFileSync(path, 'utf8')) as { origin?: string }).origin === 'demo';
+  } catch {
+    return false;
+  }
+}
+
 async function main(): Promise<void> {
+  if (!catalogueIsDemo() && !process.argv.includes('--force')) {
+    console.error(
+      'app/catalogue.json was not made by `npm run assets` (an imported catalogue?): left as it is. ' +
+        'Run `npm run assets -- --force` to replace it and its files with the demo catalogue.',
+    );
+    process.exit(1);
+  }
   const catalogue = build();
   const config = (await prettier.resolveConfig(join(ROOT, 'app', 'catalogue.json'))) ?? {};
   const json = await prettier.format(JSON.stringify(catalogue, null, 2), { ...config, parser: 'json' });

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { aboutModel1729910357614701 } from '../../builder/config';
 import type { BaseActivityModel } from '../activities/base_activity_model';
+import { FixtureModel, fixtureModelFields } from '../test_fixtures/drawer_configuration';
 import type { NavigationListener } from './navigation_listener';
 import { NavigationController } from './navigation_controller';
+
+const aboutModel = () => new FixtureModel(fixtureModelFields({ route: '/about', title: 'About' }));
 
 afterEach(() => NavigationController.resetForTests());
 
@@ -35,8 +37,8 @@ function listener(
 describe('NavigationController.dispatchNavigation', () => {
   it('with no listeners logs the navigation and proceeds at once', async () => {
     const { controller, log } = setUp();
-    await controller.dispatchNavigation(aboutModel1729910357614701(), () => log.push('push'));
-    expect(log).toEqual(['log v3-navigation {"to":"AboutModel"}', 'push']);
+    await controller.dispatchNavigation(aboutModel(), () => log.push('push'));
+    expect(log).toEqual(['log v3-navigation {"to":"FixtureModel"}', 'push']);
   });
 
   it('waits for the listener that takes charge, after asking every listener, and proceeds once', async () => {
@@ -49,14 +51,14 @@ describe('NavigationController.dispatchNavigation', () => {
       }),
       listener(log, 'banner', () => false),
     );
-    await controller.dispatchNavigation(aboutModel1729910357614701(), () => log.push('push'));
+    await controller.dispatchNavigation(aboutModel(), () => log.push('push'));
     expect(log).toEqual(['ask ads', 'ask banner']);
     held!();
     held!();
     expect(log).toEqual([
       'ask ads',
       'ask banner',
-      'log v3-navigation {"to":"AboutModel"}',
+      'log v3-navigation {"to":"FixtureModel"}',
       'told ads',
       'told banner',
       'push',
@@ -70,11 +72,11 @@ describe('NavigationController.dispatchNavigation', () => {
         throw new Error('listener broke');
       }),
     );
-    await controller.dispatchNavigation(aboutModel1729910357614701(), () => log.push('push'));
+    await controller.dispatchNavigation(aboutModel(), () => log.push('push'));
     expect(log).toEqual([
       'ask broken',
-      'crash Error: listener broke {"exception":"Error when navigating to about_activity"}',
-      'log v3-navigation {"to":"AboutModel"}',
+      'crash Error: listener broke {"exception":"Error when navigating to fixture_activity"}',
+      'log v3-navigation {"to":"FixtureModel"}',
       'told broken',
       'push',
     ]);
@@ -83,13 +85,13 @@ describe('NavigationController.dispatchNavigation', () => {
   it('reports a push that fails and still completes the pass', async () => {
     const { controller, log } = setUp();
     await expect(
-      controller.dispatchNavigation(aboutModel1729910357614701(), () => {
+      controller.dispatchNavigation(aboutModel(), () => {
         throw new Error('no such route');
       }),
     ).resolves.toBeUndefined();
     expect(log).toEqual([
-      'log v3-navigation {"to":"AboutModel"}',
-      'crash Error: no such route {"exception":"Error when navigating to about_activity"}',
+      'log v3-navigation {"to":"FixtureModel"}',
+      'crash Error: no such route {"exception":"Error when navigating to fixture_activity"}',
     ]);
   });
 });

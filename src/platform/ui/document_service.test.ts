@@ -24,7 +24,7 @@ describe.each([
 ])('%s', (_, create: () => DocumentService) => {
   it('keeps the last title, language and direction set', () => {
     const page = create();
-    page.setTitle('Qastello');
+    page.setTitle('Tidewater');
     page.setTitle('About');
     page.setLanguage('ar', 'rtl');
     expect([page.title, page.language, page.direction]).toEqual(['About', 'ar', 'rtl']);
@@ -46,10 +46,10 @@ describe.each([
 it('BrowserDocumentService writes the title and the root element of the page', () => {
   const page = document.implementation.createHTMLDocument();
   const service = new BrowserDocumentService(page);
-  service.setTitle('Qastello');
+  service.setTitle('Tidewater');
   service.setLanguage('he', 'rtl');
   expect([page.title, page.documentElement.lang, page.documentElement.dir]).toEqual([
-    'Qastello',
+    'Tidewater',
     'he',
     'rtl',
   ]);
