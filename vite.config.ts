@@ -4,17 +4,21 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIdentityPlugin, readAppIdentity, webManifest } from './tools/app_identity';
+import { catalogueAssetsPlugin, readCatalogueFiles } from './tools/catalogue_assets';
 import { contentSecurityPolicyPlugin } from './tools/content_security_policy';
 import { firstScreenImagesPlugin } from './tools/first_screen_images';
 import { iconFontsPlugin } from './tools/icon_fonts';
 
-const identity = readAppIdentity(fileURLToPath(new URL('.', import.meta.url)));
+const root = fileURLToPath(new URL('.', import.meta.url));
+const identity = readAppIdentity(root);
+const catalogueFiles = readCatalogueFiles(root);
 
 export default defineConfig({
   plugins: [
     react(),
     appIdentityPlugin(identity),
     contentSecurityPolicyPlugin(),
+    catalogueAssetsPlugin(catalogueFiles),
     iconFontsPlugin(),
     firstScreenImagesPlugin(),
     // Installable and usable offline: the shell and the packaged catalogue are precached.
@@ -33,9 +37,10 @@ export default defineConfig({
         // which these fonts have no subset for. The ID3 reader's MPEG parser is the only one that
         // loads for the packaged tracks. The icon font is our own cut (tools/icon_fonts.ts), woff2
         // only. The crash reporter's SDK is left to the network it needs anyway: without one it has
-        // nothing to send, and it loads again with the next report.
+        // nothing to send, and it loads again with the next report. Packaged files: the catalogue's.
         globPatterns: [
-          '**/*.{js,css,html,png,mp3,jfif}',
+          '**/*.{js,css,html,png}',
+          ...catalogueFiles,
           'assets/*-latin-[0-9]*.woff2',
           'assets/fa-solid-*.woff2',
         ],
