@@ -1,20 +1,15 @@
-import { execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
-import { serveDirectory } from './serve';
+import type { Bench } from './bench';
+import { median } from './figures';
 
 /**
  * Ads: the dashboard's cumulative layout shift over its first seconds with banners on, beside a
  * device without ads (API level 19, an empty strip); and the time from a card tap to the
- * interstitial on screen, beside the tap to the album screen without an ad. The app is built for
- * this bench on its own.
+ * interstitial on screen, beside the tap to the album screen without an ad.
  */
 
-const appDist = fileURLToPath(new URL('../../node_modules/.bench-ads-app', import.meta.url));
 const RUNS = 5;
 const SETTLE_MS = 3000;
-
-const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
 /** Sums layout shifts without recent input from the first paint on (the CLS of the page so far). */
 const recordLayoutShift = `(() => {
@@ -71,13 +66,10 @@ async function runs(measure: () => Promise<number>): Promise<number> {
   return median(values);
 }
 
-export async function adsLayoutAndOverlay(page: Page): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--outDir', appDist, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  });
-  const { url, server } = await serveDirectory(appDist);
-  const browser = page.context().browser() as Browser;
-  try {
+export const adsBench: Bench = {
+  name: 'ads',
+  async run({ browser, app }) {
+    const { url } = await app();
     const withBanners = await runs(() => layoutShift(browser, `${url}/`));
     const noAds = await runs(() => layoutShift(browser, `${url}/?apiLevel=19`));
     const toOverlay = await runs(() =>
@@ -99,7 +91,5 @@ export async function adsLayoutAndOverlay(page: Page): Promise<void> {
     console.log(
       `  card tap to the album screen, no ad               ${`${toAlbum.toFixed(1)} ms`.padStart(10)}`,
     );
-  } finally {
-    server.close();
-  }
-}
+  },
+};

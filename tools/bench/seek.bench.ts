@@ -1,20 +1,14 @@
-import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from '@playwright/test';
-import { serveDirectory } from './serve';
+import type { Page } from '@playwright/test';
+import type { Bench } from './bench';
+import { albumTracks } from './bare';
 
 /**
  * Seek latency: from setting an audio element's position to the element playing at the new
  * position, on a packaged track. Once in a page the app's service worker controls (the track comes
  * from its precache, answered by range), once in a page without a worker (the track comes from the
- * network, the server answering by range). The app is built for this bench on its own.
+ * network, the server answering by range).
  */
 
-const appDist = fileURLToPath(new URL('../../node_modules/.bench-app', import.meta.url));
-const catalogue = JSON.parse(readFileSync(new URL('../../app/catalogue.json', import.meta.url), 'utf8')) as {
-  albums: { tracks: { key: string; title: string }[] }[];
-};
 const SEEKS = 12;
 /** A seek that has not reached its position by then counts as failed (Chromium jumps to 0 instead). */
 const SEEK_LIMIT_MS = 5000;
@@ -63,8 +57,7 @@ const measureInPage = `async ([url, seeks, limit]) => {
   return { runs };
 }`;
 
-async function measure(page: Page, base: string, key: string): Promise<SeekRuns> {
-  const url = `${base}/${key}`;
+async function measure(page: Page, url: string): Promise<SeekRuns> {
   // One unmeasured round, so the file is in the cache either way.
   const run = (seeks: number) =>
     page.evaluate(`(${measureInPage})(${JSON.stringify([url, seeks, SEEK_LIMIT_MS])})`) as Promise<SeekRuns>;
@@ -83,27 +76,30 @@ function line(name: string, { runs }: SeekRuns): string {
   );
 }
 
-export async function seekLatency(page: Page): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--outDir', appDist, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  });
-  const { url, server } = await serveDirectory(appDist);
-  const browser = page.context().browser() as Browser;
-  const bare = await browser.newContext({ serviceWorkers: 'block' });
-  try {
-    const track = catalogue.albums[0]!.tracks[0]!;
-    await page.goto(url);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
-    const worker = await measure(page, url, track.key);
-    const barePage = await bare.newPage();
-    await barePage.goto(url);
-    const network = await measure(barePage, url, track.key);
-    console.log(`\nseek to playing at the new position, "${track.title}", ${SEEKS} seeks`);
-    console.log(`  ${''.padEnd(44)}${'median'.padStart(10)}${'worst'.padStart(10)}`);
-    console.log(line('service worker in control (precache, 206)', worker));
-    console.log(line('bare element, network (server, 206)', network));
-  } finally {
-    await bare.close();
-    server.close();
-  }
-}
+export const seekBench: Bench = {
+  name: 'seek',
+  async run({ browser, app }) {
+    const { url } = await app();
+    const track = albumTracks[0]!;
+    const worker = await browser.newContext();
+    const bare = await browser.newContext({ serviceWorkers: 'block' });
+    try {
+      const page = await worker.newPage();
+      await page.goto(url);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: 60_000,
+      });
+      const inControl = await measure(page, url + track.url);
+      const barePage = await bare.newPage();
+      await barePage.goto(url);
+      const network = await measure(barePage, url + track.url);
+      console.log(`\nseek to playing at the new position, "${track.title}", ${SEEKS} seeks`);
+      console.log(`  ${''.padEnd(44)}${'median'.padStart(10)}${'worst'.padStart(10)}`);
+      console.log(line('service worker in control (precache, 206)', inControl));
+      console.log(line('bare element, network (server, 206)', network));
+    } finally {
+      await bare.close();
+      await worker.close();
+    }
+  },
+};
