@@ -82,7 +82,7 @@ describe('AudioPlayerCubit.loadTracks', () => {
     await cubit.loadTracks(source);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([engines.length, engines[0]!.processingState]).toEqual([1, 'ready']);
-    cubit.startOrResume('/album', cubit.state.inactiveQueue);
+    cubit.startOrResume();
     // Played before the handler is built over it (which hands it the playlist again).
     expect(engines[0]!.calls.slice(0, 2)).toEqual(['setAudioSources(2, 0)', 'play']);
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -48,7 +48,7 @@ export function AudioPlayerBody(props: {
       );
     default:
       // One view for loading and loaded, so the ring turns on unbroken while the player is drawn.
-      return <StagedPlayer {...props} />;
+      return <StagedPlayer state={state} playlistAnimationController={props.playlistAnimationController} />;
   }
 }
 
@@ -60,11 +60,7 @@ const PARTS = 3;
  * each part in a render of its own that React may split, and shown whole once every part is drawn.
  * So the screen looks as if drawn at once, and no single task draws all of it.
  */
-function StagedPlayer(props: {
-  state: ActivePlayerState;
-  playlistAnimationController: AnimationController;
-  model: AudioPlayerModel;
-}) {
+function StagedPlayer(props: { state: ActivePlayerState; playlistAnimationController: AnimationController }) {
   const loaded = props.state.tracksStatus === TracksStatus.tracksLoaded;
   const [drawn, setDrawn] = useState(1);
   useEffect(() => {
@@ -100,12 +96,11 @@ const unseen = { visibility: 'hidden' } as const;
 function LoadedPlayer(props: {
   state: ActivePlayerState;
   playlistAnimationController: AnimationController;
-  model: AudioPlayerModel;
   /** How many of the parts are drawn. */
   parts: number;
   shown: boolean;
 }) {
-  const { state, playlistAnimationController, model } = props;
+  const { state, playlistAnimationController } = props;
   const theme = useTheme();
   const { width } = useMediaQueryData();
   const play = useRef<HTMLButtonElement>(null);
@@ -134,11 +129,7 @@ function LoadedPlayer(props: {
       {/* Both control rows hand focus to Play when a focused control switches itself off. */}
       {props.parts >= 2 && (
         <PlayFocusContext.Provider value={play}>
-          <PlaybackControlButtons
-            playlistAnimationController={playlistAnimationController}
-            model={model}
-            trackList={state.inactiveQueue}
-          />
+          <PlaybackControlButtons playlistAnimationController={playlistAnimationController} />
           {props.parts >= 3 && (
             <Box sx={secondRow}>
               <PlaybackSpeedButton />

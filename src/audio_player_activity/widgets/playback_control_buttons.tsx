@@ -1,6 +1,5 @@
 import { Box } from '@mui/material';
 import { memo, useContext, useRef } from 'react';
-import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { AnimationController } from '../../audio_widgets/src/animation_controller';
 import { AudioPlayPauseButton } from '../../audio_widgets/src/audio_play_pause_button';
 import { LoopButton } from '../../audio_widgets/src/loop_button';
@@ -8,9 +7,6 @@ import { NextTrackButton } from '../../audio_widgets/src/next_track_button';
 import { PlayFocusContext } from '../../audio_widgets/src/play_focus';
 import { PreviousTrackButton } from '../../audio_widgets/src/previous_track_button';
 import { ShowPlaylistButton } from '../../audio_widgets/src/show_playlist_button';
-import type { MediaItem } from '../../platform/media/media_item';
-import { useRead } from '../../platform/state/provider';
-import type { AudioPlayerModel } from '../models/audio_player_model';
 import { PlayerKeyboardShortcuts } from './player_keyboard_shortcuts';
 
 /**
@@ -28,11 +24,7 @@ export const controlRow = {
 /** Loop, previous, play/pause, next and playlist, spread across the screen. */
 export const PlaybackControlButtons = memo(function PlaybackControlButtons(props: {
   playlistAnimationController: AnimationController;
-  model: AudioPlayerModel;
-  trackList: readonly MediaItem[];
 }) {
-  const { model, trackList } = props;
-  const cubit = useRead(ActivePlayerCubit);
   const own = useRef<HTMLButtonElement>(null);
   // The screen may provide Play's ref to controls beyond this row; this row's own serves otherwise.
   const play = useContext(PlayFocusContext) ?? own;
@@ -43,7 +35,7 @@ export const PlaybackControlButtons = memo(function PlaybackControlButtons(props
       <Box sx={controlRow}>
         <LoopButton />
         <PreviousTrackButton iconSize={26} />
-        <AudioPlayPauseButton onStartOrResume={() => cubit.startOrResume(model.route, trackList)} />
+        <AudioPlayPauseButton />
         <NextTrackButton iconSize={26} />
         <ShowPlaylistButton
           controller={props.playlistAnimationController}
@@ -52,7 +44,6 @@ export const PlaybackControlButtons = memo(function PlaybackControlButtons(props
         />
       </Box>
       <PlayerKeyboardShortcuts
-        play={play}
         playlistButton={playlistButton}
         playlistAnimationController={props.playlistAnimationController}
       />

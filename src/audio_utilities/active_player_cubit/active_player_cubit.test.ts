@@ -28,7 +28,8 @@ import { AudioHandlerSingleton } from '../audio_handler';
 import { createAudioServiceConfig } from '../audio_service_config';
 import type { RegularAudioHandler } from '../background_tasks/audio_player_background_task';
 import { CoverImageRepository } from '../cover_image_repository';
-import { ActivePlayerCubit, START_HOLD_MS, type PlayerDependencies } from './active_player_cubit';
+import { ActivePlayerCubit, type PlayerDependencies } from './active_player_cubit';
+import { START_HOLD_MS } from './start_frame';
 import { ActivePlayerState } from './active_player_state';
 
 const DURATION = FAKE_DEFAULT_DURATION;
@@ -138,7 +139,7 @@ const changes = <T>(list: T[]): T[] =>
   list.filter((v, i) => i === 0 || JSON.stringify(v) !== JSON.stringify(list[i - 1]));
 
 async function startAlbum(c: ActivePlayerCubit, queue: MediaItem[], index = 0): Promise<void> {
-  await c.startPlayer(c.playerId, index, queue);
+  await c.startPlayer(index, queue);
   await settle();
 }
 
@@ -180,7 +181,7 @@ describe('ActivePlayerCubit start and attach', () => {
     let open!: () => void;
     world.session.gate = new Promise((resolve) => (open = resolve));
     const published = record(a, (s) => [s.isPlayerActive, s.playing]);
-    const started = a.startPlayer(a.playerId, 0, album('a'));
+    const started = a.startPlayer(0, album('a'));
     await settle();
     expect(published).toEqual([]);
 
@@ -520,7 +521,7 @@ describe('ActivePlayerCubit cover files and notification art', () => {
   it("waits for the start's frame to be painted before any cover work, and then does it all", async () => {
     const frames = heldFrames();
     const a = world.controller('/a', { idle: frames.idle });
-    const start = a.startPlayer(a.playerId, 0, packaged([['Lantern Tide', backBeforeFront]]));
+    const start = a.startPlayer(0, packaged([['Lantern Tide', backBeforeFront]]));
     await settleCovers();
     const before = [a.state.playing, a.state.activePlayerStatus, world.files.paths.length];
     frames.paint();
@@ -561,7 +562,7 @@ describe('ActivePlayerCubit cover files and notification art', () => {
         ['Lantern Tide', backBeforeFront],
         ['Gone', null],
       ]);
-      const first = a.startPlayer(a.playerId, 0, [withCover!]);
+      const first = a.startPlayer(0, [withCover!]);
       await settleCovers();
       const later = await startLater(a, [without!]);
       frames.paint();
@@ -803,7 +804,7 @@ describe('ActivePlayerCubit start that outlives its screen', () => {
   ])('%s: play is still sent', async (_name, withPrevious) => {
     if (withPrevious) await startAlbum(world.controller('/b'), album('b'));
     const a = world.controller('/a');
-    const started = a.startPlayer('/a', 1, album('a'));
+    const started = a.startPlayer(1, album('a'));
     await a.close();
     await started;
     await settle();

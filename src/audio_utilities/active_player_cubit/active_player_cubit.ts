@@ -11,6 +11,7 @@ import { sendCustomAction } from './custom_actions';
 import { reachesEndOfAlbum, restartAlbum } from './end_of_album';
 import { ErrorState } from './error_state';
 import { PlayerSession, type PlayerSessionEvent, type PlayerSessionServices } from './player_session';
+import { StartFrame } from './start_frame';
 
 /** What a player controller is built with; the album screen's controller takes the same bundle. */
 export type PlayerDependencies = PlayerSessionServices &
@@ -19,9 +20,6 @@ export type PlayerDependencies = PlayerSessionServices &
     readonly idle: Pick<IdleScheduler, 'afterPaint'>;
   };
 type Skip = 'skipToNext' | 'skipToPrevious';
-
-/** How long a start may keep the tap's record back; a slower one shows its loading ring meanwhile. */
-export const START_HOLD_MS = 50;
 
 /**
  * The controller behind one album screen: the state record and the commands. The session holds the
@@ -34,9 +32,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   restartingQueue = false;
   protected readonly session: PlayerSession;
   private readonly _covers: CoverPipeline;
-  /** The record a start is building while it publishes nothing (see `startPlayer`). */
-  private _held: ActivePlayerState | null = null;
-  private _holds = 0;
+  private readonly _frame: StartFrame<ActivePlayerState>;
   /** Counts starts, so that only the latest one subscribes the covers. */
   private _starts = 0;
 
@@ -47,6 +43,9 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   ) {
     super(new ActivePlayerState());
     this.session = new PlayerSession(deps, playerId, globalPlayer);
+    this._frame = new StartFrame((record) => {
+      if (!this.isClosed) this.emit(record);
+    }, deps.idle);
     this._covers = new CoverPipeline(deps, {
       heldHandler: () => this.session.handler,
       currentMediaItem: () => this.state.currentMediaItem,
@@ -64,66 +63,73 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
 
   /** The latest record, with what a start has not published yet. */
   override get state(): ActivePlayerState {
-    return this._held ?? super.state;
+    return this._frame.record ?? super.state;
   }
 
   /** Emits a copy of the current record; work that finishes after `close` is dropped. */
   protected update(changes: ActivePlayerChanges): void {
     if (this.isClosed) return;
-    if (this._holds > 0) this._held = this.state.copyWith(changes);
-    else this.emit(this.state.copyWith(changes));
+    const record = this.state.copyWith(changes);
+    if (!this._frame.keep(record)) this.emit(record);
+  }
+
+  // --- the user's intentions, one command each: the Play button, the keyboard shortcuts and the
+  // album end call these by name; the lock screen's requests reach the handler's own `play` and
+  // `pause`, which `resumePlayer` and `pausePlayer` call too ---
+
+  /** Play or pause: pauses a playing album, otherwise starts or resumes it (`startOrResume`). */
+  togglePlayback(): void {
+    const s = this.state;
+    if (s.isPlayerActive && s.playing) this.pausePlayer();
+    else this.startOrResume();
   }
 
   /** Play: starts the album where the screen points, starts it again once its handler is idle, or resumes. */
-  startOrResume(playerId: string, trackList: readonly MediaItem[]): void {
+  startOrResume(): void {
     const s = this.state;
-    if (!s.isPlayerActive)
-      this._run('startPlayer', this.startPlayer(playerId, s.inactivePlayerIndex, trackList));
+    if (!s.isPlayerActive) this._run('startPlayer', this.startPlayer(s.inactivePlayerIndex, s.inactiveQueue));
     else if (s.processingState === 'idle')
-      this._run('startPlayer', this.startPlayer(playerId, s.currentIndex, s.inactiveQueue));
+      this._run('startPlayer', this.startPlayer(s.currentIndex, s.inactiveQueue));
     else this.resumePlayer();
+  }
+
+  /** The next track, when there is one (`nextTrackAction`). */
+  next(): void {
+    this.nextTrackAction()?.();
+  }
+
+  /** The previous track, when there is one (`previousTrackAction`). */
+  previous(): void {
+    this.previousTrackAction()?.();
+  }
+
+  /** Moves the playing position by `delta` ms, within the track; nothing while inactive. */
+  seekBy(delta: number): void {
+    const s = this.state;
+    if (!s.isPlayerActive) return;
+    const target = Math.max(0, Math.min(s.position + delta, s.duration || Infinity));
+    this._run('seekTo', this.seekTo(Math.round(target)));
   }
 
   /**
    * The tap's record and the started handler's are published as one, once the handler runs: the
    * screen draws the start once, with the Pause face, instead of once for the tap and again for it.
    */
-  async startPlayer(playerId: string, index: number, queue: readonly MediaItem[]): Promise<void> {
-    this._holds++;
-    let held = true;
-    const release = () => {
-      if (held) this._release();
-      held = false;
-    };
-    const limit = setTimeout(release, START_HOLD_MS);
+  async startPlayer(index: number, queue: readonly MediaItem[]): Promise<void> {
     const start = ++this._starts;
-    let handler: AudioHandlerBackgroundTask | null;
-    try {
-      handler = await this._start(playerId, index, queue);
-    } finally {
-      clearTimeout(limit);
-      release();
-    }
+    const handler = await this._frame.hold(() => this._start(index, queue));
     if (!handler) return;
     // The cover work opens with the notification's art, which draws nothing, and the screen's cover
     // waits for its track to load anyway: the frame with the Pause face comes first.
-    await new Promise<void>((resolve) => this.deps.idle.afterPaint(resolve));
+    await this._frame.afterPaint();
     // A later start of this album, or another album's handler, owns the covers now: this start's
     // would land on a handler that plays something else, or on one that was stopped.
     if (start !== this._starts || this.session.handler !== handler) return;
     await this.session.subscribeTracks(this._covers);
   }
 
-  private _release(): void {
-    if (--this._holds > 0) return;
-    const held = this._held;
-    this._held = null;
-    if (held && !this.isClosed) this.emit(held);
-  }
-
   /** The handler the start made, once it is held; null without one (a failure shows as an error). */
   private async _start(
-    playerId: string,
     index: number,
     queue: readonly MediaItem[],
   ): Promise<AudioHandlerBackgroundTask | null> {
@@ -136,7 +142,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     const { id, title, album, artist } = first ?? { id: '', title: '' };
     const currentMediaItem = first ? new MediaItem({ id, title, album, artist, duration: 0 }) : null;
     this.update({ currentIndex: index, speed: 1.0, queue, currentMediaItem });
-    if (!(await this.session.start(playerId, index, queue))) {
+    if (!(await this.session.start(index, queue))) {
       const errorState = new ErrorState('Error', 'An error has occurred while initializing audio handler.');
       this.update({ activePlayerStatus: ActivePlayerStatus.error, errorState });
       return null;

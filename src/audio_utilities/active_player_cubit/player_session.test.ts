@@ -56,7 +56,7 @@ describe('PlayerSession.prepare', () => {
   it('gives up when Play was pressed while the media code was loading: one engine, the start’s', async () => {
     const { session, engines, arrive } = world();
     const preparing = session.prepare(0, queue);
-    const starting = session.start('/a', 0, queue);
+    const starting = session.start(0, queue);
     arrive();
     await Promise.all([preparing, starting]);
     expect(engines).toHaveLength(1);
@@ -68,7 +68,7 @@ describe('PlayerSession.prepare', () => {
     const handed = world();
     handed.arrive();
     await handed.session.prepare(0, queue);
-    await handed.session.start('/a', 0, queue);
+    await handed.session.start(0, queue);
     expect(handed.engines).toHaveLength(1);
     expect(handed.engines[0].released).toBe(false);
 
@@ -97,7 +97,7 @@ describe('PlayerSession.prepare', () => {
     }
     session.playPrepared(index, queue);
     expect(engines[0].calls.includes('play')).toBe(early);
-    await session.start('/a', index, queue);
+    await session.start(index, queue);
     expect(engines).toHaveLength(1);
   });
 
@@ -107,7 +107,7 @@ describe('PlayerSession.prepare', () => {
     await session.prepare(0, queue);
     mediaSession.initialise = () => Promise.reject(new Error('no session'));
     session.playPrepared(0, queue);
-    await expect(session.start('/a', 0, queue)).resolves.toBe(false);
+    await expect(session.start(0, queue)).resolves.toBe(false);
     expect(engines[0].calls).toContain('play');
     expect(engines[0].released).toBe(true);
     expect(engines[0].playing).toBe(false);

@@ -159,7 +159,7 @@ export class PlayerSession {
    * Stops and releases the running handler and starts a `RegularAudioHandler` for `queue` at `index`.
    * False when the session service could not create it (the failure is written to the debug log).
    */
-  async start(playerId: string, index: number, queue: readonly MediaItem[]): Promise<boolean> {
+  async start(index: number, queue: readonly MediaItem[]): Promise<boolean> {
     const { handlerSingleton: singleton, mediaSession, log } = this._services;
     this._started = true;
     const previous = singleton.audioHandler;
@@ -182,7 +182,7 @@ export class PlayerSession {
     this.singleton = singleton;
     await singleton.setAudioHandler(handler);
     // The old handler's stop marked the coordinator "stopped" meanwhile.
-    this._globalPlayer.setActivePlayer(playerId);
+    this._globalPlayer.setActivePlayer(this._playerId);
     if (!singleton.audioHandler) log.debugPrint('audioHandler is null, TRY RUNNING IN RELEASE MODE');
     return true;
   }

@@ -16,19 +16,17 @@ function setUp() {
   const world = createPlayerWorld();
   const cubit = world.controller('/a', album('a'));
   open.push(cubit);
-  const onStartOrResume = vi.fn(() => {
-    void cubit.startPlayer('/a', 0, cubit.state.inactiveQueue);
-  });
-  const view = renderWithPlayer(<AudioPlayPauseButton onStartOrResume={onStartOrResume} />, cubit, world);
+  const togglePlayback = vi.spyOn(cubit, 'togglePlayback');
+  const view = renderWithPlayer(<AudioPlayPauseButton />, cubit, world);
   const ring = () => view.container.querySelector('.MuiCircularProgress-root')!;
-  return { world, cubit, onStartOrResume, ring };
+  return { world, cubit, togglePlayback, ring };
 }
 
 const finishAnimation = () => act(() => vi.advanceTimersByTime(250));
 
 describe('AudioPlayPauseButton', () => {
-  it('starts through its action, turns into Pause while playing, and pauses without the action', async () => {
-    const { world, cubit, onStartOrResume } = setUp();
+  it('starts and pauses through togglePlayback, and turns into Pause while playing', async () => {
+    const { world, cubit, togglePlayback } = setUp();
     fireEvent.click(screen.getByRole('button', { name: 'Play' }));
     await settle();
     finishAnimation();
@@ -36,7 +34,7 @@ describe('AudioPlayPauseButton', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
     finishAnimation();
     expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
-    expect(onStartOrResume).toHaveBeenCalledTimes(1);
+    expect(togglePlayback).toHaveBeenCalledTimes(2);
     expect(world.engine().calls.filter((c) => c === 'play' || c === 'pause')).toEqual(['play', 'pause']);
   });
 

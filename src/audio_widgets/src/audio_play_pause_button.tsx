@@ -1,7 +1,7 @@
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, CircularProgress, IconButton } from '@mui/material';
-import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, type Ref } from 'react';
+import { memo, useCallback, useContext, useEffect, type Ref } from 'react';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
 import { valueEquals } from '../../platform/state/equality';
@@ -24,8 +24,8 @@ const ring = { position: 'absolute', inset: 0, color: 'text.primary' } as const;
 const button = { position: 'absolute', inset: 0, width: RING, height: RING, color: 'text.primary' } as const;
 const icon = { position: 'absolute', fontSize: 30 } as const;
 
-/** Pauses a playing album; otherwise runs the start-or-resume action it is given. */
-export function AudioPlayPauseButton({ onStartOrResume }: { onStartOrResume: () => void }) {
+/** Play or pause: a press is the controller's `togglePlayback`, as the Space key and the shortcuts list name it. */
+export function AudioPlayPauseButton() {
   const cubit = useRead(ActivePlayerCubit);
   const state = useCubitBuilder(cubit, rebuildWhen);
   const playPauseController = useAnimationController(PLAY_PAUSE_MS);
@@ -42,16 +42,8 @@ export function AudioPlayPauseButton({ onStartOrResume }: { onStartOrResume: () 
   const focusTarget = useContext(PlayFocusContext);
   const spinning = state.isPlayerActive && ['idle', 'loading', 'buffering'].includes(state.processingState);
 
-  // The latest action, behind a press handler that stays the same, so the face redraws only for its looks.
-  const startOrResume = useRef(onStartOrResume);
-  useLayoutEffect(() => {
-    startOrResume.current = onStartOrResume;
-  });
-  const onPress = useCallback(() => {
-    const s = cubit.state;
-    if (s.isPlayerActive && s.playing) cubit.pausePlayer();
-    else startOrResume.current();
-  }, [cubit]);
+  // The same press handler for every build, so the face redraws only for its looks.
+  const onPress = useCallback(() => cubit.togglePlayback(), [cubit]);
 
   return (
     <Box sx={frame}>

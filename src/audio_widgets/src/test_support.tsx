@@ -134,7 +134,7 @@ export function createPlayerWorld(): PlayerWorld {
 /** Starts a controller's album at a track and lets it settle. */
 export async function startAlbum(cubit: ActivePlayerCubit, index = 0): Promise<void> {
   await act(async () => {
-    await cubit.startPlayer(cubit.playerId, index, cubit.state.inactiveQueue);
+    await cubit.startPlayer(index, cubit.state.inactiveQueue);
   });
   await settle();
 }
