@@ -2,9 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { createHmac } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createGzip } from 'node:zlib';
 import { chromiumArgs, findChromium } from '../chromium';
 import { ports } from '../ports';
 
@@ -19,16 +21,39 @@ const servicePort = ports.app + 8;
 
 interface Answer {
   readonly status?: number;
-  readonly body: string;
+  /** A function makes the body when the answer is sent. */
+  readonly body: string | (() => Promise<Buffer>);
   readonly contentType?: string;
   /** Without CORS headers the browser may not read the answer. */
   readonly cors?: boolean;
+  /** The body is gzip-packed, and says so. */
+  readonly gzip?: boolean;
+  /** The body goes out one byte at a time, this many ms apart, and the answer never ends. */
+  readonly dripMs?: number;
 }
 
 const requests: string[] = [];
 const answers: Answer[] = [];
 let server: Server;
 let certDir: string;
+
+/** `text`, then `padding` blanks, gzip-packed. */
+async function packed(text: string, padding: number): Promise<Buffer> {
+  const gzip = createGzip();
+  const parts: Buffer[] = [];
+  gzip.on('data', (part: Buffer) => parts.push(part));
+  const ended = new Promise((resolve) => gzip.on('end', resolve));
+  gzip.write(text);
+  const blanks = Buffer.alloc(1 << 20, ' ');
+  for (let left = padding; left > 0; left -= blanks.length) {
+    if (!gzip.write(left >= blanks.length ? blanks : blanks.subarray(0, left))) {
+      await new Promise((resolve) => gzip.once('drain', resolve));
+    }
+  }
+  gzip.end();
+  await ended;
+  return Buffer.concat(parts);
+}
 
 test.describe.configure({ mode: 'serial' });
 test.use({
@@ -70,8 +95,16 @@ test.beforeAll(async () => {
       const answer = answers.shift() ?? { body: '{}' };
       const headers: Record<string, string> = { 'Content-Type': answer.contentType ?? 'application/json' };
       if (answer.cors !== false) headers['Access-Control-Allow-Origin'] = '*';
+      if (answer.gzip) headers['Content-Encoding'] = 'gzip';
       response.writeHead(answer.status ?? 200, headers);
-      response.end(answer.body);
+      if (answer.dripMs !== undefined) {
+        const drip = setInterval(() => response.write(' '), answer.dripMs);
+        response.on('close', () => clearInterval(drip));
+        dripping.add(response);
+        return;
+      }
+      if (typeof answer.body === 'string') response.end(answer.body);
+      else void answer.body().then((body) => response.end(body));
     },
   );
   await new Promise<void>((resolve) => server.listen(servicePort, '127.0.0.1', resolve));
@@ -85,6 +118,13 @@ test.afterAll(async () => {
 test.beforeEach(() => {
   requests.length = 0;
   answers.length = 0;
+});
+
+/** Answers still dripping when their test ends. */
+const dripping = new Set<ServerResponse>();
+test.afterEach(() => {
+  for (const response of dripping) response.destroy();
+  dripping.clear();
 });
 
 const pings = () => requests.filter((r) => r.startsWith('/v3/ping/'));
@@ -212,6 +252,11 @@ const malformed: Array<[string, Answer, RegExp]> = [
     /SyntaxError/,
   ],
   ['without CORS headers', { body: '{"isEnabled": false}', cors: false }, /TypeError: Failed to fetch/],
+  [
+    'of 250 KB packed, 250 MB unpacked',
+    { body: () => packed('{"isEnabled": false}', 250 << 20), gzip: true },
+    /^AnswerTooLargeError: The answer is longer than 65536 bytes$/,
+  ],
 ];
 
 for (const [name, answer, logged] of malformed) {
@@ -231,3 +276,61 @@ for (const [name, answer, logged] of malformed) {
     await expect.poll(() => pings().length).toBe(2);
   });
 }
+
+test('an answer dripping a byte at a time ends at 60 s, is logged as a time-out, and the next ping comes 30 minutes later', async ({
+  page,
+}) => {
+  const log = deviceLog(page);
+  await page.clock.install();
+  await startWithAdsLoaded(page);
+  await expect.poll(() => pings().length).toBe(1);
+  answers.push({ body: '', dripMs: 40 });
+  await hideAndShow(page);
+  await expect.poll(() => pings().length).toBe(2);
+  // Two seconds of the page's time for each few bytes: the silence limit never runs out.
+  for (let waited = 0; waited < 58_000; waited += 2_000) {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await page.clock.runFor(2_000);
+  }
+  expect(log.filter((line) => /Error/.test(line))).toEqual([]);
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  await page.clock.runFor(2_000);
+  await expect.poll(() => log).toContain('TimeoutError: No whole answer within 60 s');
+  expect([...dripping].map((response) => response.destroyed)).toEqual([true]);
+  await page.clock.fastForward(30 * 60 * 1000);
+  await expect.poll(() => pings().length).toBe(3);
+});
+
+test('{"interstitialDelay": 9007199254740993} holds interstitials back for the longest wait a timer has', async ({
+  page,
+}) => {
+  const longestWait = 2 ** 31 - 1;
+  answers.push({ body: '{"interstitialDelay": 9007199254740993}' });
+  // A rate prompt would come in these weeks: this user has said never.
+  await page.addInitScript(() =>
+    localStorage.setItem('preferences.rateApp_doNotOpenAgain', JSON.stringify({ type: 'bool', value: true })),
+  );
+  await page.clock.install();
+  await startWithAdsLoaded(page);
+  await expect.poll(() => pings().length).toBe(1);
+  const shownAt = await page.evaluate(() => Date.now());
+  await firstAlbumCard(page).click();
+  await overlay(page).getByRole('button', { name: 'Close ad' }).click();
+  await expect(album(page)).toBeVisible();
+  await page.goBack();
+  await expect(dashboard(page)).toBeVisible();
+  // The pacing reads the wall clock; moving it alone spares the page 24 days of timers.
+  for (const [at, adShown] of [
+    [shownAt + longestWait - 10_000, false],
+    [shownAt + longestWait + 10_000, true],
+  ] as const) {
+    await page.clock.setSystemTime(at);
+    await firstAlbumCard(page).click();
+    await expect(adShown ? overlay(page) : album(page)).toBeVisible();
+    await expect(overlay(page)).toHaveCount(adShown ? 1 : 0);
+    if (!adShown) {
+      await page.goBack();
+      await expect(dashboard(page)).toBeVisible();
+    }
+  }
+});

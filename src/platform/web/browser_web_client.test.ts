@@ -23,8 +23,7 @@ function tricklingAnswer(pieces: string[], everyMs: number, end: boolean) {
   return (signal: AbortSignal) => {
     const body = new ReadableStream<Uint8Array>({
       start(controller) {
-        signal.addEventListener('abort', () => controller.error(signal.reason));
-        pieces.forEach((piece, i) =>
+        const timers = pieces.map((piece, i) =>
           setTimeout(
             () => {
               controller.enqueue(new TextEncoder().encode(piece));
@@ -33,6 +32,10 @@ function tricklingAnswer(pieces: string[], everyMs: number, end: boolean) {
             everyMs * (i + 1),
           ),
         );
+        signal.addEventListener('abort', () => {
+          timers.forEach(clearTimeout);
+          controller.error(signal.reason);
+        });
       },
     });
     return Promise.resolve(new Response(body, { headers: { 'content-type': 'text/plain' } }));
@@ -76,6 +79,29 @@ describe('BrowserWebClient', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(seen).toEqual({ text: '{"a":1}' });
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('fails a request still going at its deadline, however steadily its data comes', async () => {
+    stubFetch(tricklingAnswer(Array(60).fill(' '), 2_000, false));
+    const seen = outcomeOf(new BrowserWebClient().get(address, { deadlineMs: 60_000 }));
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(seen).toEqual({});
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual({ failure: 'TimeoutError: No whole answer within 60 s' });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    [1024, { text: 'x'.repeat(1024) }],
+    [1025, { failure: 'AnswerTooLargeError: The answer is longer than 1024 bytes' }],
+  ])('reads a body of %i bytes against a limit of 1024 as %j', async (size, expected) => {
+    const pieces = Array.from({ length: Math.ceil(size / 100) }, (_, i) =>
+      'x'.repeat(Math.min(100, size - i * 100)),
+    );
+    stubFetch(tricklingAnswer(pieces, 1, true));
+    const seen = outcomeOf(new BrowserWebClient().get(address, { maxBodyBytes: 1024 }));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(seen).toEqual(expected);
   });
 
   it('aborts what is open when closed', async () => {

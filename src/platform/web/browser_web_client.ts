@@ -1,4 +1,10 @@
-import type { WebClient, WebClients, WebResponse } from './web_client';
+import {
+  AnswerTooLargeError,
+  type RequestLimits,
+  type WebClient,
+  type WebClients,
+  type WebResponse,
+} from './web_client';
 
 const silenceLimitMs = 30_000;
 
@@ -6,19 +12,23 @@ const silenceLimitMs = 30_000;
 export class BrowserWebClient implements WebClient {
   private readonly open = new Set<AbortController>();
 
-  async get(url: string): Promise<WebResponse> {
+  async get(url: string, limits: RequestLimits = {}): Promise<WebResponse> {
     const abort = new AbortController();
     this.open.add(abort);
+    const timeOut = (message: string) => abort.abort(new DOMException(message, 'TimeoutError'));
     // A server silent for 30 s ends the request: one that never answers would hold the caller (and
-    // the reporter's next ping) for ever; data still arriving keeps a slow download going.
+    // the reporter's next ping) for ever; data still arriving keeps a slow download going, unless the
+    // caller set a deadline for the whole request.
     let silence: ReturnType<typeof setTimeout> | undefined;
     const heard = () => {
       clearTimeout(silence);
-      silence = setTimeout(
-        () => abort.abort(new DOMException(`No answer for ${silenceLimitMs / 1000} s`, 'TimeoutError')),
-        silenceLimitMs,
-      );
+      silence = setTimeout(() => timeOut(`No answer for ${silenceLimitMs / 1000} s`), silenceLimitMs);
     };
+    const { deadlineMs, maxBodyBytes = Infinity } = limits;
+    const deadline =
+      deadlineMs === undefined
+        ? undefined
+        : setTimeout(() => timeOut(`No whole answer within ${deadlineMs / 1000} s`), deadlineMs);
     heard();
     try {
       const response = await fetch(url, {
@@ -28,7 +38,7 @@ export class BrowserWebClient implements WebClient {
         cache: 'no-store',
       });
       heard();
-      const body = await readBody(response, heard);
+      const body = await readBody(response, heard, maxBodyBytes);
       return {
         status: response.status,
         contentType: response.headers.get('content-type'),
@@ -37,6 +47,7 @@ export class BrowserWebClient implements WebClient {
       };
     } finally {
       clearTimeout(silence);
+      clearTimeout(deadline);
       this.open.delete(abort);
     }
   }
@@ -47,8 +58,11 @@ export class BrowserWebClient implements WebClient {
   }
 }
 
-/** The whole body, telling `heard` of each piece as it comes. */
-async function readBody(response: Response, heard: () => void): Promise<Uint8Array> {
+/**
+ * The whole body, telling `heard` of each piece as it comes. Past `maxBytes` it stops reading (a
+ * small packed answer may unpack to far more than the page can hold) and fails.
+ */
+async function readBody(response: Response, heard: () => void, maxBytes: number): Promise<Uint8Array> {
   if (!response.body) return new Uint8Array();
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
@@ -56,8 +70,12 @@ async function readBody(response: Response, heard: () => void): Promise<Uint8Arr
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    chunks.push(value);
     length += value.length;
+    if (length > maxBytes) {
+      void reader.cancel().catch(() => undefined);
+      throw new AnswerTooLargeError(maxBytes);
+    }
+    chunks.push(value);
     heard();
   }
   const body = new Uint8Array(length);

@@ -9,12 +9,28 @@ export interface WebResponse {
   readonly reasonPhrase?: string;
 }
 
+/** What a caller allows one request beyond the silence rule; nothing given, nothing bounded. */
+export interface RequestLimits {
+  /** The most body bytes read; a longer body fails the request with `AnswerTooLargeError`. */
+  readonly maxBodyBytes?: number;
+  /** The longest the whole request may take, its body included; then it fails as a time-out. */
+  readonly deadlineMs?: number;
+}
+
+export class AnswerTooLargeError extends Error {
+  override readonly name = 'AnswerTooLargeError';
+
+  constructor(readonly maxBodyBytes: number) {
+    super(`The answer is longer than ${maxBodyBytes} bytes`);
+  }
+}
+
 export interface WebClient {
   /**
    * Fails on a network error (which includes an answer the browser may not read: no CORS headers),
-   * and when the server stays silent for 30 s (before its answer or within it).
+   * when the server stays silent for 30 s (before its answer or within it), and beyond `limits`.
    */
-  get(url: string): Promise<WebResponse>;
+  get(url: string, limits?: RequestLimits): Promise<WebResponse>;
   /** Ends the client's open requests. */
   close(): void;
 }

@@ -1,4 +1,10 @@
-import type { WebClient, WebClients, WebResponse } from './web_client';
+import {
+  AnswerTooLargeError,
+  type RequestLimits,
+  type WebClient,
+  type WebClients,
+  type WebResponse,
+} from './web_client';
 
 /** A promise is an answer still on its way, for requests in flight. */
 export type WebAnswer = WebResponse | Error | Promise<WebResponse>;
@@ -9,6 +15,8 @@ export type WebAnswer = WebResponse | Error | Promise<WebResponse>;
  */
 export class WebClientsDouble implements WebClients {
   readonly requests: string[] = [];
+  /** The limits each request was sent with, in the order of `requests`. */
+  readonly limits: RequestLimits[] = [];
   readonly answers: WebAnswer[] = [];
   created = 0;
   closed = 0;
@@ -18,10 +26,13 @@ export class WebClientsDouble implements WebClients {
   create(): WebClient {
     this.created += 1;
     return {
-      get: async (url) => {
+      get: async (url, limits = {}) => {
         this.requests.push(url);
-        const answer = this.answers.shift() ?? this.fallback;
+        this.limits.push(limits);
+        const answer = await (this.answers.shift() ?? this.fallback);
         if (answer instanceof Error) throw answer;
+        const { maxBodyBytes = Infinity } = limits;
+        if (answer.body.length > maxBodyBytes) throw new AnswerTooLargeError(maxBodyBytes);
         return answer;
       },
       close: () => {

@@ -172,6 +172,16 @@ describe('AdReporter pings', () => {
       },
     ],
     [
+      'an interval beyond the timer range',
+      textAnswer('{"interstitialDelay": 9007199254740993}', 'application/json'),
+      { isEnabled: true, interval: 2 ** 31 - 1, splash: [], logged: /9007199254740992/ },
+    ],
+    [
+      'an answer beyond 64 KB',
+      textAnswer(`{"isEnabled": false}${' '.repeat(64 * 1024)}`, 'application/json'),
+      { isEnabled: true, interval: 30000, splash: [], logged: /^AnswerTooLargeError: .* 65536 bytes$/ },
+    ],
+    [
       'a fraction for an integer',
       { interstitialDelay: 1.5 },
       { isEnabled: true, interval: 30000, splash: [], logged: /TypeError/ },

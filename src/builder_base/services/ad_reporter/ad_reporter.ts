@@ -4,6 +4,7 @@ import { base64Url, type HmacSha1 } from '../../../platform/web/hmac_sha1';
 import {
   httpsAddress,
   responseText,
+  type RequestLimits,
   type WebClient,
   type WebClients,
 } from '../../../platform/web/web_client';
@@ -13,6 +14,14 @@ import type { AdReporterModel } from './ad_reporter_model';
 const pingPath = '/v3/ping/';
 const eventPath = '/v3/event/';
 const pingIntervalMs = 30 * 60 * 1000;
+/**
+ * The service's answers are a few dozen bytes: 64 KB is far above any real one, and keeps a packed
+ * answer that unpacks to megabytes out of memory. A service dripping its answer cannot hold a ping
+ * (and the next one it schedules) beyond a minute.
+ */
+const answerLimits: RequestLimits = { maxBodyBytes: 64 * 1024, deadlineMs: 60_000 };
+/** Timers hold their delay in 32 bits: the longest interval the platform can wait. */
+const longestTimerDelayMs = 2 ** 31 - 1;
 
 export interface AdReporterServices {
   readonly webClients: WebClients;
@@ -51,7 +60,8 @@ function readField<T>(
 }
 
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
-const isInteger = (v: unknown): v is number => Number.isSafeInteger(v);
+// Any integer the JSON gives, however large: one beyond the exact range is still an integer.
+const isInteger = (v: unknown): v is number => Number.isInteger(v);
 
 /**
  * Pings the builder's reporting service every 30 minutes in the foreground and sends a signed
@@ -116,7 +126,7 @@ export class AdReporter implements InterstitialSwitch {
       const client = this.services.webClients.create();
       let text: string;
       try {
-        text = responseText(await client.get(url));
+        text = responseText(await client.get(url, answerLimits));
       } finally {
         client.close();
       }
@@ -150,7 +160,8 @@ export class AdReporter implements InterstitialSwitch {
     const enabled = readField(fields, 'isEnabled', isBoolean, 'a truth value');
     if (enabled !== undefined) this.isEnabled = enabled;
     const delay = readField(fields, 'interstitialDelay', isInteger, 'an integer');
-    if (delay !== undefined) this.interstitialManager.setServerInterval(delay);
+    // Beyond the timer's range means "not before the longest wait there is".
+    if (delay !== undefined) this.interstitialManager.setServerInterval(Math.min(delay, longestTimerDelayMs));
     const min = readField(fields, 'splashDelayMin', isInteger, 'an integer');
     const max = readField(fields, 'splashDelayMax', isInteger, 'an integer');
     if (min !== undefined && max !== undefined) {
@@ -174,7 +185,7 @@ export class AdReporter implements InterstitialSwitch {
         ['_s', signature],
       ]);
       log.line(`Report url -> ${url}`);
-      await this.client.get(url);
+      await this.client.get(url, answerLimits);
     } catch (error) {
       log.line(`Impression event not sent: ${String(error)}`);
     }
