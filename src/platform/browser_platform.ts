@@ -43,6 +43,7 @@ export function createBrowserPlatform(
   });
   // Ready before the first album's play, without weighing on the first screen.
   idle.whenIdle(() => void media.load().catch(() => undefined));
+  const history = new BrowserHistoryBinding(window);
   return new Platform({
     log,
     preferences: new BrowserPreferences({ log }),
@@ -50,7 +51,7 @@ export function createBrowserPlatform(
     addressOpener: new BrowserAddressOpener(),
     fileStore,
     assetBundle,
-    history: new BrowserHistoryBinding(window),
+    history,
     mediaSession: media.mediaSession,
     createMediaEngine: media.createMediaEngine,
     crashReporter,
@@ -68,7 +69,7 @@ export function createBrowserPlatform(
     objectUrls: new BrowserObjectUrls(),
     viewport: new BrowserViewport(window),
     idle,
-    ads: createEmulatedAdPlatform(settings),
+    ads: createEmulatedAdPlatform(settings, history),
     appLifecycle: new BrowserAppLifecycle(),
     webClients: browserWebClients,
     hmacSha1: new BrowserHmacSha1(),

@@ -1,11 +1,41 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InterstitialAd } from '../ads/admob';
 import type { InterstitialAdResult } from '../ads/audience_network';
+import type { OverlayHistory } from '../navigator/history_binding';
 import { createEmulatedAdPlatform } from './emulated_ad_platform';
 import { defaultEmulationSettings, type EmulationSettings } from './emulation_settings';
 
+/** The host's back stack: `back()` is the browser's back action on the top overlay. */
+function overlayHistory() {
+  const entries: Array<() => void> = [];
+  const history: OverlayHistory & { back(): void; readonly size: number } = {
+    pushOverlay(onBack) {
+      entries.push(onBack);
+      return () => void entries.splice(entries.indexOf(onBack) >>> 0, 1);
+    },
+    back: () => entries.pop()?.(),
+    get size() {
+      return entries.length;
+    },
+  };
+  return history;
+}
+let history = overlayHistory();
+
 function platform(settings: Partial<EmulationSettings> = {}) {
-  return createEmulatedAdPlatform({ ...defaultEmulationSettings, ...settings });
+  return createEmulatedAdPlatform({ ...defaultEmulationSettings, ...settings }, history);
+}
+
+/** Reports every watched element in view at the next frame, as a page on display does. */
+class FrameIntersectionObserver {
+  constructor(private readonly callback: (entries: Array<{ isIntersecting: boolean }>) => void) {}
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  observe() {
+    this.timer = setTimeout(() => this.callback([{ isIntersecting: true }]), 16);
+  }
+  disconnect() {
+    if (this.timer) clearTimeout(this.timer);
+  }
 }
 
 const dialog = (name: string) =>
@@ -16,10 +46,13 @@ const press = (text: string) =>
 
 beforeEach(() => {
   vi.useFakeTimers();
+  vi.stubGlobal('IntersectionObserver', FrameIntersectionObserver);
+  history = overlayHistory();
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   document.body.innerHTML = '';
 });
 
@@ -70,12 +103,13 @@ describe('the emulated AdMob', () => {
         onAdFailedToShowFullScreenContent: () => seen.push('failed to show'),
       };
       await ad!.show();
-      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(20);
       if (!showFails) {
         expect(dialog('Advertisement')?.textContent).toContain('Test ad · AdMob');
+        expect(history.size).toBe(1);
         press('Close ad');
-        // The dismissal follows the browser taking the ad's history entry away.
-        window.dispatchEvent(new PopStateEvent('popstate'));
+        // Its history entry goes with it.
+        expect(history.size).toBe(0);
       }
       expect(seen).toEqual(showFails ? ['failed to show'] : ['impression', 'dismissed']);
       expect(dialog('Advertisement')).toBeUndefined();
@@ -91,11 +125,24 @@ describe('the emulated Audience Network', () => {
     await network.loadInterstitialAd('placement', (result) => seen.push(result));
     await vi.advanceTimersByTimeAsync(200);
     await expect(network.showInterstitialAd(0)).resolves.toBe(true);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(20);
     expect(dialog('Advertisement')?.textContent).toContain('Test ad · Audience Network');
     // The browser's back action closes it, as "Close ad" does.
-    window.dispatchEvent(new PopStateEvent('popstate'));
+    history.back();
     expect(seen).toEqual(['LOADED', 'DISPLAYED', 'LOGGING_IMPRESSION', 'DISMISSED']);
+    expect(dialog('Advertisement')).toBeUndefined();
+  });
+
+  it('tells no impression for an ad closed before it was drawn', async () => {
+    const network = platform().audienceNetwork;
+    const seen: InterstitialAdResult[] = [];
+    await network.loadInterstitialAd('placement', (result) => seen.push(result));
+    await vi.advanceTimersByTimeAsync(200);
+    await network.showInterstitialAd(0);
+    await vi.advanceTimersByTimeAsync(0);
+    history.back();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(seen).toEqual(['LOADED', 'DISMISSED']);
   });
 
   it('reports an error when it fails to show a loaded interstitial', async () => {

@@ -11,6 +11,7 @@ import type {
   InterstitialAdLoadCallback,
   ResponseInfo,
 } from '../ads/admob';
+import { noOverlayHistory, type OverlayHistory } from '../navigator/history_binding';
 import type { EmulationSettings } from './emulation_settings';
 import { drawTestBanner, onceVisible } from './host_modal';
 import { showInterstitialOverlay } from './interstitial_overlay';
@@ -78,6 +79,7 @@ class EmulatedInterstitialAd implements InterstitialAd {
 
   constructor(
     private readonly settings: AdmobEmulation,
+    private readonly history: OverlayHistory,
     readonly adUnitId: string,
   ) {}
 
@@ -92,6 +94,7 @@ class EmulatedInterstitialAd implements InterstitialAd {
     }
     this.used = true;
     showInterstitialOverlay(
+      this.history,
       network,
       () => callback()?.onAdImpression(this),
       () => callback()?.onAdDismissedFullScreenContent(this),
@@ -107,7 +110,10 @@ class EmulatedInterstitialAd implements InterstitialAd {
 
 /** AdMob in the browser: test ads drawn in the page, timed and filled as the emulation settings say. */
 export class EmulatedAdmobSdk implements AdmobSdk {
-  constructor(private readonly settings: AdmobEmulation) {}
+  constructor(
+    private readonly settings: AdmobEmulation,
+    private readonly history: OverlayHistory = noOverlayHistory,
+  ) {}
 
   initialize(): Promise<InitializationStatus> {
     return new Promise((resolve) =>
@@ -141,7 +147,8 @@ export class EmulatedAdmobSdk implements AdmobSdk {
     callback: InterstitialAdLoadCallback,
   ): Promise<void> {
     setTimeout(() => {
-      if (fills(this.settings)) callback.onAdLoaded(new EmulatedInterstitialAd(this.settings, adUnitId));
+      if (fills(this.settings))
+        callback.onAdLoaded(new EmulatedInterstitialAd(this.settings, this.history, adUnitId));
       else callback.onAdFailedToLoad(noFill);
     }, this.settings.adLoadMs);
   }

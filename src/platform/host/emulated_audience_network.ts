@@ -4,6 +4,7 @@ import type {
   FacebookBannerView,
   InterstitialAdListener,
 } from '../ads/audience_network';
+import { noOverlayHistory, type OverlayHistory } from '../navigator/history_binding';
 import type { EmulationSettings } from './emulation_settings';
 import { drawTestBanner, onceVisible } from './host_modal';
 import { showInterstitialOverlay } from './interstitial_overlay';
@@ -21,7 +22,10 @@ export class EmulatedAudienceNetwork implements AudienceNetwork {
   private listener: InterstitialAdListener | null = null;
   private loaded: string | null = null;
 
-  constructor(private readonly settings: FacebookEmulation) {}
+  constructor(
+    private readonly settings: FacebookEmulation,
+    private readonly history: OverlayHistory = noOverlayHistory,
+  ) {}
 
   private fills(): boolean {
     return this.settings.adsLoad && this.settings.facebookFill;
@@ -106,6 +110,7 @@ export class EmulatedAudienceNetwork implements AudienceNetwork {
         return;
       }
       showInterstitialOverlay(
+        this.history,
         network,
         () => {
           tell('DISPLAYED', { placement_id: placementId });

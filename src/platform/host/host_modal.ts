@@ -54,6 +54,10 @@ export function openHostModal(options: {
   readonly buttons: readonly HostModalButton[];
   readonly fullScreen?: boolean;
   readonly testId?: string;
+  /** The button that has focus first (by index); the first one when not given. */
+  readonly initialFocus?: number;
+  /** What Escape does; nothing when not given. */
+  readonly onEscape?: () => void;
 }): HostModal {
   const doc = document;
   ensureStyle(doc);
@@ -103,6 +107,13 @@ export function openHostModal(options: {
 
   const returnFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
   const onKey = (event: KeyboardEvent) => {
+    // The keys belong to the modal: no page beneath acts on them.
+    event.stopPropagation();
+    if (event.key === 'Escape' && options.onEscape) {
+      event.preventDefault();
+      options.onEscape();
+      return;
+    }
     if (event.key !== 'Tab' || buttons.length === 0) return;
     const index = buttons.indexOf(doc.activeElement as HTMLButtonElement);
     const next = event.shiftKey
@@ -115,7 +126,7 @@ export function openHostModal(options: {
   };
   backdrop.addEventListener('keydown', onKey);
   doc.body.append(backdrop);
-  buttons[0]?.focus();
+  buttons[options.initialFocus ?? 0]?.focus();
 
   let open = true;
   return {

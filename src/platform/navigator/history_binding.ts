@@ -18,3 +18,16 @@ export const noHistory: HistoryBinding = {
   initialAddressIsUnknown: () => false,
   attach: () => () => undefined,
 };
+
+/** The host's back stack as seen by what the host draws over the app (a full-screen ad). */
+export interface OverlayHistory {
+  /**
+   * Adds an entry over the app's, so that the back action closes the overlay and nothing beneath:
+   * `onBack` runs when it does. Returns the function that takes the entry away when the overlay
+   * closes otherwise.
+   */
+  pushOverlay(onBack: () => void): () => void;
+}
+
+/** No host back stack: the overlay's entry is nothing. */
+export const noOverlayHistory: OverlayHistory = { pushOverlay: () => () => undefined };

@@ -179,6 +179,35 @@ describe('BrowserHistoryBinding', () => {
     detach();
   });
 
+  it('puts an overlay pushed while its back is on the way over the page that back left', async () => {
+    window.history.replaceState(null, '', '/');
+    const binding = new BrowserHistoryBinding(window);
+    const nav = new NavigatorState({ routes: pages, initialRoute: '/home' });
+    const detach = binding.attach(nav);
+    void nav.pushNamed('/about');
+    const closed: string[] = [];
+    // The app's own Back, and an ad shown in answer before the history has gone back.
+    nav.maybePop();
+    const takeAway = binding.pushOverlay(() => closed.push('ad'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect([window.location.pathname, window.history.state]).toEqual(['/', { navDepth: 1 }]);
+    // The back action closes the ad and nothing beneath it; taking its entry away then does nothing.
+    window.history.back();
+    await new Promise((r) => setTimeout(r, 20));
+    takeAway();
+    expect([closed, nav.stack.map((e) => e.route.name), window.history.state]).toEqual([
+      ['ad'],
+      ['/home'],
+      { navDepth: 0 },
+    ]);
+    // The next push is seen by the next back, as the browser's back would see it.
+    void nav.pushNamed('/about');
+    window.history.back();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(nav.stack.map((e) => e.route.name)).toEqual(['/home']);
+    detach();
+  });
+
   it('opens no deep link for an address with a malformed escape', () => {
     window.history.replaceState(null, '', '/%E0%A4%A');
     const binding = new BrowserHistoryBinding(window);

@@ -87,8 +87,9 @@ export class NavigatorState {
       this.results.set(route.id, resolve as (value: unknown) => void);
     });
     this.notify();
-    for (const o of this.observers) o.didPush(route, previous);
+    // The host's back stack first: what observers do in answer (an ad shown) comes after it.
     for (const l of [...this.changeListeners]) l({ type: 'push', route });
+    for (const o of this.observers) o.didPush(route, previous);
     return result;
   }
 
@@ -172,8 +173,8 @@ export class NavigatorState {
   private finishRoute(route: Route, result: unknown, previous: Route | null): void {
     this.guards.delete(route.id);
     this.notify();
-    for (const o of this.observers) o.didPop(route, previous);
     for (const l of [...this.changeListeners]) l({ type: 'pop', route });
+    for (const o of this.observers) o.didPop(route, previous);
     const resolve = this.results.get(route.id);
     this.results.delete(route.id);
     resolve?.(result);
