@@ -216,6 +216,30 @@ test('consent: "required" shows the form at start, "obtained" none', async ({ pa
   await expect(second.getByRole('dialog')).toHaveCount(0);
 });
 
+test('consent: the answer is kept over a reload; with consentResets=1 the form comes at every start', async ({
+  page,
+}) => {
+  await emulate(page, { consent: 'required' });
+  await page.goto('/');
+  const form = page.getByRole('dialog', { name: 'Your privacy' });
+  await form.getByRole('button', { name: 'Do not consent' }).click();
+  await expect(form).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('host.consent'))).toBe('{"choice":"doNotConsent"}');
+  await page.reload();
+  // As above: once the banner shows, a form the check asked for would be up.
+  await expect(testBanner(page)).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  const forgetting = await page.context().newPage();
+  await emulate(forgetting, { consent: 'required', consentResets: true });
+  for (const start of [() => forgetting.goto('/'), () => forgetting.reload()]) {
+    await start();
+    const again = forgetting.getByRole('dialog', { name: 'Your privacy' });
+    await again.getByRole('button', { name: 'Consent', exact: true }).click();
+    await expect(again).toHaveCount(0);
+  }
+});
+
 test('consent: without a form, the fallback dialog asks and its answer is logged', async ({ page }) => {
   const { lines } = record(page);
   await emulate(page, { consentFormAvailable: false, adsLoad: false });

@@ -54,6 +54,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   document.body.innerHTML = '';
+  localStorage.clear();
 });
 
 describe('the emulated AdMob', () => {
@@ -169,6 +170,23 @@ describe('the emulated consent services', () => {
     press('Do not consent');
     expect(dismissed).toHaveBeenCalledWith(null);
     await expect(consent.getConsentStatus()).resolves.toBe('obtained');
+  });
+
+  it.each([
+    ['keeps the answer for the next start', {}, 'Consent', ['required', 'obtained']],
+    ['forgets it with consentResets', { consentResets: true }, 'Do not consent', ['required', 'required']],
+  ] as const)('%s', async (_case, settings, button, statuses) => {
+    const start = () => platform({ consent: 'required', ...settings }).consent;
+    const first = start();
+    const seen = [await first.getConsentStatus()];
+    first.loadConsentForm(
+      (form) => form.show(() => undefined),
+      () => undefined,
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    press(button);
+    seen.push(await start().getConsentStatus());
+    expect(seen).toEqual(statuses);
   });
 
   it.each([

@@ -8,18 +8,25 @@ import type {
 } from '../ads/consent_platform';
 import type { EmulationSettings } from './emulation_settings';
 import { openHostModal } from './host_modal';
+import { StoredConsent, type ConsentChoice } from './stored_consent';
 
 type ConsentEmulation = Pick<
   EmulationSettings,
-  'consent' | 'consentFormAvailable' | 'consentRequestFails' | 'consentFormLoadFails'
+  'consent' | 'consentFormAvailable' | 'consentRequestFails' | 'consentFormLoadFails' | 'consentResets'
 >;
 
-/** The UMP in the browser: answers as the emulation settings say; its form is a modal dialog. */
+/**
+ * The UMP in the browser: answers as the emulation settings say; its form is a modal dialog. Like
+ * the UMP, it keeps the person's answer, and reports consent obtained at later starts.
+ */
 export class EmulatedConsentPlatform implements ConsentPlatform {
   private status: ConsentStatus;
+  private readonly stored: StoredConsent;
 
   constructor(private readonly settings: ConsentEmulation) {
-    this.status = settings.consent;
+    this.stored = new StoredConsent(settings.consentResets);
+    const asked = settings.consent === 'required' || settings.consent === 'unknown';
+    this.status = asked && this.stored.read() !== null ? 'obtained' : settings.consent;
   }
 
   requestConsentInfoUpdate(
@@ -44,8 +51,9 @@ export class EmulatedConsentPlatform implements ConsentPlatform {
         return onFailure({ errorCode: 1, message: 'Consent form failed to load' });
       onLoaded({
         show: (onDismissed) => {
-          const answer = () => {
+          const answer = (choice: ConsentChoice) => () => {
             this.status = 'obtained';
+            this.stored.keep(choice);
             modal.close();
             onDismissed(null);
           };
@@ -54,8 +62,8 @@ export class EmulatedConsentPlatform implements ConsentPlatform {
             text: 'This app and its ad partners use data from your device to show ads. Do you consent to personalised ads?',
             testId: 'consent-form',
             buttons: [
-              { text: 'Consent', onPress: answer },
-              { text: 'Do not consent', onPress: answer },
+              { text: 'Consent', onPress: answer('consent') },
+              { text: 'Do not consent', onPress: answer('doNotConsent') },
             ],
           });
         },

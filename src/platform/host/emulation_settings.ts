@@ -36,6 +36,8 @@ export interface EmulationSettings {
   readonly consentRequestFails: boolean;
   /** The consent form fails to load. */
   readonly consentFormLoadFails: boolean;
+  /** The consent platform forgets the answer: the form returns at every start. */
+  readonly consentResets: boolean;
   /** The fallback consent dialog throws. */
   readonly gdprDialogFails: boolean;
   /** How the outdated-consent plug-in answers "deleteTCString". */
@@ -63,6 +65,7 @@ export const defaultEmulationSettings: EmulationSettings = Object.freeze({
   consentFormAvailable: true,
   consentRequestFails: false,
   consentFormLoadFails: false,
+  consentResets: false,
   gdprDialogFails: false,
   umpOutdate: 'true',
   writeSettingsGranted: true,
@@ -111,6 +114,7 @@ const queryReaders: QueryReaders = {
   consentFormAvailable: readFlag,
   consentRequestFails: readFlag,
   consentFormLoadFails: readFlag,
+  consentResets: readFlag,
   gdprDialogFails: readFlag,
   umpOutdate: (raw) => umpOutdateValues.find((value) => value === raw.trim()),
   writeSettingsGranted: readFlag,
