@@ -28,7 +28,7 @@ export default defineConfig({
       strategies: 'injectManifest',
       srcDir: 'src/platform',
       filename: 'browser_service_worker.ts',
-      registerType: 'autoUpdate',
+      registerType: 'prompt',
       injectRegister: null,
       manifest: webManifest(identity),
       injectManifest: {

@@ -1,3 +1,4 @@
+import { BehaviorSubject, map, of, switchMap, type Observable } from 'rxjs';
 import type { AudioHandlerBackgroundTask } from './background_tasks/audio_handler_background_task';
 
 /** Holds the one background handler of the process; starting another album replaces it. */
@@ -14,7 +15,21 @@ export class AudioHandlerSingleton {
     AudioHandlerSingleton._instance = null;
   }
 
-  audioHandler: AudioHandlerBackgroundTask | null = null;
+  /** Replays the stored handler; starts with none. */
+  private readonly handlers = new BehaviorSubject<AudioHandlerBackgroundTask | null>(null);
+
+  get audioHandler(): AudioHandlerBackgroundTask | null {
+    return this.handlers.value;
+  }
+
+  set audioHandler(handler: AudioHandlerBackgroundTask | null) {
+    this.handlers.next(handler);
+  }
+
+  /** Replays whether the stored handler plays, across replacements; false without one. */
+  readonly playing: Observable<boolean> = this.handlers.pipe(
+    switchMap((handler) => (handler ? handler.playbackState.pipe(map((state) => state.playing)) : of(false))),
+  );
 
   /** Stops the stored handler, if any, before storing the new one. */
   async setAudioHandler(handler: AudioHandlerBackgroundTask | null): Promise<void> {

@@ -6,15 +6,10 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/lato/latin-700.css';
 // The icon fonts, cut down to the glyphs the configuration declares.
 import 'virtual:icon-fonts.css';
-import { registerOfflineSupport } from '../platform/browser_offline';
 import { createBrowserPlatform } from '../platform/browser_platform';
 import { appLiterals } from './config';
 import { main } from './main';
 
 // The package name names the app's external files directory and its host's messages.
 const platform = createBrowserPlatform({ packageName: appLiterals().packageName });
-// The service worker is registered once the first screen is up; it needs nothing earlier.
-platform.idle.whenIdle(() =>
-  registerOfflineSupport((error) => platform.log.developer(`Offline support unavailable: ${String(error)}`)),
-);
 void main(platform, document.getElementById('root')!);

@@ -16,6 +16,7 @@ import { PlayerNavigatorObserver } from '../builder_base/services/global_audio_p
 import { Html5GameNavigationObserver } from '../builder_base/services/html5_game_navigation_observer';
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import { RateApp } from '../builder_base/services/rate_app/rate_app';
+import { NewVersionNotice } from '../builder_base/widgets/new_version_notice';
 import type { BaseActivityModel } from '../builder_base/activities/base_activity_model';
 import { GlobalNavigatorKey, NavigatorState, type PageBuilder } from '../platform/navigator/navigator_state';
 import { NavigatorView } from '../platform/navigator/navigator_view';
@@ -130,6 +131,7 @@ function AppView(props: {
             <NavigatorView navigator={navigator} />
           </AgreementScope>
           <UnknownAddressNotice show={unknownAddress} />
+          <NewVersionNotice />
         </Provide>
       </MessengerHost>
     </ThemeProvider>

@@ -1,4 +1,5 @@
 import { BrowserAppLifecycle } from './device/browser_app_lifecycle';
+import { BrowserAppUpdates } from './device/browser_app_updates';
 import { BrowserAddressOpener } from './device/browser_address_opener';
 import { BrowserAssetBundle } from './device/browser_asset_bundle';
 import { BrowserDeviceInfo } from './device/browser_device_info';
@@ -44,6 +45,11 @@ export function createBrowserPlatform(
   // Ready before the first album's play, without weighing on the first screen.
   idle.whenIdle(() => void media.load().catch(() => undefined));
   const history = new BrowserHistoryBinding(window);
+  // The service worker is registered once the first screen is up; it needs nothing earlier.
+  const appUpdates = new BrowserAppUpdates();
+  idle.whenIdle(() =>
+    appUpdates.register((error) => log.developer(`Offline support unavailable: ${String(error)}`)),
+  );
   return new Platform({
     log,
     preferences: new BrowserPreferences({ log }),
@@ -71,6 +77,7 @@ export function createBrowserPlatform(
     idle,
     ads: createEmulatedAdPlatform(settings, history),
     appLifecycle: new BrowserAppLifecycle(),
+    appUpdates,
     webClients: browserWebClients,
     hmacSha1: new BrowserHmacSha1(),
     ...options.overrides,

@@ -13,7 +13,10 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 
 declare const self: {
   readonly __WB_MANIFEST: (string | PrecacheEntry)[];
+  readonly registration: { readonly waiting: { postMessage(message: unknown): void } | null };
+  readonly clients: { matchAll(options: { type: 'window' }): Promise<readonly unknown[]> };
   skipWaiting(): Promise<void>;
+  addEventListener(type: 'message', listener: (event: { data?: { type?: unknown } }) => void): void;
 };
 
 /**
@@ -26,11 +29,31 @@ async function answerRange({ request }: RouteHandlerCallbackOptions): Promise<Re
   return cached ? createPartialResponse(request, cached) : fetch(request);
 }
 
+/**
+ * A page reloaded while a new version waits, and no other page of the app is open: the new version
+ * takes over and the page loads again into it, since nothing of the old one is left in use.
+ */
+async function answerNavigation(options: RouteHandlerCallbackOptions): Promise<Response> {
+  const waiting = self.registration.waiting;
+  if (waiting && (await self.clients.matchAll({ type: 'window' })).length <= 1) {
+    waiting.postMessage({ type: 'SKIP_WAITING' });
+    return new Response('', { headers: { Refresh: '0' } });
+  }
+  return shell(options);
+}
+
 registerRoute(({ request }) => request.headers.has('range'), answerRange);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
-registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
+// Made once the precache knows its files.
+const shell = createHandlerBoundToURL('/index.html');
+registerRoute(new NavigationRoute(answerNavigation));
 
-// A new version takes over at once, and the first visit is served by the worker as soon as it is ready.
-void self.skipWaiting();
+// A new version waits while a page of the old one is open (it may be playing, and needs the old
+// version's chunks): it takes over at the next start, or when a page asks for it.
+self.addEventListener('message', (event) => {
+  if (event.data?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
+// The first visit is served by the worker as soon as it is ready; a later version takes over only
+// the pages of the version before it, which are all gone or asked for it.
 clientsClaim();

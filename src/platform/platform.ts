@@ -1,5 +1,6 @@
 import type { AdPlatform } from './ads/ad_platform';
 import type { AppLifecycle } from './device/app_lifecycle';
+import type { AppUpdates } from './device/app_updates';
 import type { AssetBundle } from './device/asset_bundle';
 import type { AddressOpener } from './device/address_opener';
 import type { DeviceInfo } from './device/device_info';
@@ -51,6 +52,7 @@ export interface PlatformServices {
   readonly idle: IdleScheduler;
   readonly ads: AdPlatform;
   readonly appLifecycle: AppLifecycle;
+  readonly appUpdates: AppUpdates;
   readonly webClients: WebClients;
   readonly hmacSha1: HmacSha1;
 }

@@ -1,5 +1,6 @@
 import { AdPlatformDouble } from './ads/ad_platform_double';
 import { AppLifecycleDouble } from './device/app_lifecycle_double';
+import { AppUpdatesDouble } from './device/app_updates_double';
 import { AddressOpenerDouble } from './device/address_opener_double';
 import { AssetBundleDouble } from './device/asset_bundle_double';
 import { DeviceInfoDouble } from './device/device_info_double';
@@ -54,6 +55,7 @@ export function createTestPlatform(overrides: Partial<PlatformServices> = {}): P
     idle: new IdleSchedulerDouble(),
     ads: new AdPlatformDouble(),
     appLifecycle: new AppLifecycleDouble(),
+    appUpdates: new AppUpdatesDouble(),
     webClients: new WebClientsDouble(),
     // Web Crypto is the real thing under test too (Node has it); no network is involved.
     hmacSha1: new BrowserHmacSha1(),

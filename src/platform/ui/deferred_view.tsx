@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /**
  * A module fetched once when first asked for; a failed fetch is forgotten, so that the next ask
@@ -30,6 +30,8 @@ export class DeferredModule<T> {
 export interface DeferredViewOptions<P> {
   /** Runs once when a showing's chunk could not be fetched, e.g. to close the route it fills. */
   readonly onFailed?: (props: P) => void;
+  /** Drawn instead of nothing when a showing's chunk could not be fetched. */
+  fallback?(props: P): ReactNode;
 }
 
 /** For a route's content: a chunk that cannot be fetched closes the route, as a dismissal would. */
@@ -40,7 +42,8 @@ export const closeRouteOnFailure: DeferredViewOptions<{ close: () => void }> = {
 /**
  * A view whose widgets ship in a chunk of their own, for what never shows on the first screen
  * (drawers, menus, dialogs, snack bars). It draws nothing until its chunk is there; a chunk that
- * cannot be fetched draws nothing either (and tells `onFailed`), and the next showing fetches again.
+ * cannot be fetched draws its `fallback` or nothing (and tells `onFailed`), and the next showing
+ * fetches again.
  */
 export function deferredView<P extends object>(
   fetch: () => Promise<ComponentType<P>>,
@@ -51,7 +54,7 @@ export function deferredView<P extends object>(
     // Once per showing: the props of its first drawing are the route's own.
     const [first] = useState(props);
     useEffect(() => options.onFailed?.(first), [first]);
-    return null;
+    return options.fallback?.(props) ?? null;
   }
   const attempt = () =>
     lazy(() =>

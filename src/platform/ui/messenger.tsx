@@ -1,5 +1,6 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { deferredView } from './deferred_view';
+import { PlainSnackBar } from './plain_snack_bar';
 
 export interface SnackBarRequest {
   readonly content: ReactNode;
@@ -18,14 +19,19 @@ export interface SnackBarAction {
 
 /** Shows snack bars one at a time: a new one replaces the one on screen. */
 export interface Messenger {
-  showSnackBar(request: SnackBarRequest): void;
+  /** Returns what hides this bar, if it is still the one on screen then. */
+  showSnackBar(request: SnackBarRequest): (() => void) | void;
   hideCurrentSnackBar(): void;
 }
 
 const MessengerContext = createContext<Messenger | null>(null);
 
-// Snack bars come after the first screen: their widgets load with the first one.
-const SnackBar = deferredView(() => import('./snack_bar').then((m) => m.SnackBar));
+// Snack bars come after the first screen, but failures are told through them: their widgets are
+// fetched as soon as the messenger is up, so that a network lost later cannot silence a failure;
+// should that fetch fail too, the bar is drawn plainly.
+const SnackBar = deferredView(() => import('./snack_bar').then((m) => m.SnackBar), {
+  fallback: (props) => <PlainSnackBar {...props} />,
+});
 
 interface Shown extends SnackBarRequest {
   readonly key: number;
@@ -36,10 +42,15 @@ export function MessengerHost({ children }: { children?: ReactNode }) {
   const messenger = useMemo<Messenger>(() => {
     let next = 1;
     return {
-      showSnackBar: (request) => setShown({ ...request, key: next++ }),
+      showSnackBar: (request) => {
+        const key = next++;
+        setShown({ ...request, key });
+        return () => setShown((s) => (s?.key === key ? null : s));
+      },
       hideCurrentSnackBar: () => setShown(null),
     };
   }, []);
+  useEffect(() => void SnackBar.preload().catch(() => undefined), []);
   return (
     <MessengerContext.Provider value={messenger}>
       {children}
