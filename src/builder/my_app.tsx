@@ -3,6 +3,7 @@ import { ThemeProvider } from '../platform/ui/theme_provider';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { AppModel } from '../builder_base/models/app_model';
 import { toMuiTheme } from '../builder_base/theme/mui_theme';
+import { useRippleFreeButtons } from '../builder_base/theme/ripple_free_buttons';
 import { AgreementScope } from '../builder_base/services/agreement/agreement_scope';
 import { AppLocale } from '../builder_base/services/app_language/app_locale';
 import {
@@ -41,6 +42,7 @@ export function MyApp(props: MyAppProps) {
   const [html5Observer] = useState(() => new Html5GameNavigationObserver());
   const [navigatorKey] = useState(() => new GlobalNavigatorKey());
   const [gamification] = useState(() => new GamificationCubit(props.adReporter ?? null));
+  useRippleFreeButtons();
   return (
     <Provide type={Platform} value={props.platform}>
       <Provide type={AppModel} value={props.appModel}>

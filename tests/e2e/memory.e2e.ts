@@ -1,0 +1,44 @@
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+
+// What the app leaves behind: an album opened and closed many times keeps nothing of its screen
+// alive once the garbage is collected.
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    window.__emulation = { ...window.__emulation, adsLoad: false };
+  });
+});
+
+/** DOM nodes alive after a full collection that are not in the document. */
+async function detachedNodes(page: Page, cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  const inDocument = await page.evaluate(() => {
+    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+    let count = 1;
+    while (walker.nextNode()) count++;
+    return count;
+  });
+  return nodes - inDocument;
+}
+
+async function openAndClose(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Mira Solenne' }).first().click();
+  await expect(page.getByRole('main', { name: 'Audio player page' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 2 })).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+  await expect(page.getByRole('main', { name: 'Audio player page' })).toHaveCount(0);
+}
+
+test('an album opened and closed 50 times leaves no detached nodes behind', async ({ page }) => {
+  test.setTimeout(180_000);
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto('/');
+  await openAndClose(page);
+  const first = await detachedNodes(page, cdp);
+  for (let i = 1; i < 50; i++) await openAndClose(page);
+  // One album screen is some 160 nodes: a bound below that catches a screen kept alive by any open.
+  expect(await detachedNodes(page, cdp)).toBeLessThanOrEqual(first + 100);
+});
