@@ -19,7 +19,7 @@ export interface Figure {
   /** The goal: a fixed largest value, or a largest ratio to the bare median (or a smallest value, `atLeast`). */
   readonly goal?:
     | { readonly limit: number; readonly text?: string }
-    | { readonly ratio: number; readonly text?: string }
+    | { readonly ratio: number; readonly of?: string; readonly text?: string }
     | { readonly atLeast: number; readonly text?: string };
   /** Said where no goal is set. */
   readonly note?: string;
@@ -35,7 +35,7 @@ export function verdict(f: Figure): string {
   if ('ratio' in f.goal) {
     const bare = median(f.bare ?? []);
     const limit = bare * f.goal.ratio;
-    const text = f.goal.text ?? `at most ${f.goal.ratio}× bare`;
+    const text = f.goal.text ?? `at most ${f.goal.ratio}× ${f.goal.of ?? 'bare'}`;
     return app <= limit
       ? `${text}: met`
       : `${text}: gap ${format(app - limit, f.unit)} (${(app / bare).toFixed(2)}×)`;
@@ -48,10 +48,11 @@ export function verdict(f: Figure): string {
   return app <= f.goal.limit ? `${text}: met` : `${text}: gap ${format(app - f.goal.limit, f.unit)}`;
 }
 
-export function printFigures(title: string, figures: readonly Figure[]): void {
+/** Prints a table; `baseline` names the second column (the bare page unless said). */
+export function printFigures(title: string, figures: readonly Figure[], baseline = 'bare'): void {
   console.log(`\n${title}`);
   console.log(
-    `  ${'figure'.padEnd(46)}${'app'.padStart(12)}${'bare'.padStart(12)}${'ratio'.padStart(8)}   goal`,
+    `  ${'figure'.padEnd(46)}${'app'.padStart(12)}${baseline.padStart(12)}${'ratio'.padStart(8)}   goal`,
   );
   for (const f of figures) {
     const cell = (v: readonly number[] | undefined) =>

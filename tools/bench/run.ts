@@ -6,6 +6,8 @@ import { buildApp } from './app_build';
 import type { Bench, BenchContext } from './bench';
 import { coverBench } from './cover.bench';
 import { dashboardBench } from './dashboard.bench';
+import { lighthouseBench } from './lighthouse.bench';
+import { memoryBench } from './memory.bench';
 import { playBench } from './play.bench';
 import { playingBench } from './playing.bench';
 import { precacheBench } from './precache.bench';
@@ -26,6 +28,8 @@ const benches: readonly Bench[] = [
   tapsBench,
   playingBench,
   precacheBench,
+  memoryBench,
+  lighthouseBench,
   playBench,
   coverBench,
   seekBench,

@@ -1,6 +1,7 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -12,16 +13,31 @@ const types: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.jfif': 'image/jpeg',
   '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
+  '.woff2': 'font/woff2',
+  '.mjs': 'text/javascript; charset=utf-8',
+};
+
+const compressed = new Set(['.html', '.js', '.css', '.json', '.svg', '.webmanifest']);
+
+const isFile = (path: string) => {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
 };
 
 /**
  * Serves a built directory on 127.0.0.1 at a free port, with single byte ranges so audio elements
- * load as they do from a real server. Resolves with the base address and the server.
+ * load as they do from a real server, and index.html at the addresses of the app's pages. Resolves with the base address and the server.
  */
 export async function serveDirectory(root: string): Promise<{ url: string; server: Server }> {
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(root, path.endsWith('/') ? path + 'index.html' : path));
+    let file = normalize(join(root, path.endsWith('/') ? path + 'index.html' : path));
+    // An address without a file name extension is one of the app's pages, as the app's server answers.
+    if (extname(path) === '' && !isFile(file)) file = join(root, 'index.html');
     let size: number;
     try {
       if (!file.startsWith(normalize(root) + sep)) throw new Error('outside');
@@ -50,6 +66,16 @@ export async function serveDirectory(root: string): Promise<{ url: string; serve
         'Content-Length': end - start + 1,
       });
       createReadStream(file, { start, end }).pipe(response);
+      return;
+    }
+    // Text goes out compressed, as from the app's real server (Lighthouse weighs the bytes).
+    if (
+      compressed.has(extname(file).toLowerCase()) &&
+      /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')
+    ) {
+      const body = gzipSync(readFileSync(file));
+      response.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
+      response.end(body);
       return;
     }
     response.writeHead(200, { ...headers, 'Content-Length': size });
