@@ -17,12 +17,15 @@ interface Kept {
   readonly detached: number;
   readonly listeners: number;
   readonly heapKB: number;
-  /** From a heap snapshot: compiled code, and everything else. */
+  /** From a heap snapshot: the JS heap's compiled code (bytecode, machine code), and its objects. */
   readonly codeKB: number;
-  readonly restKB: number;
+  readonly objectsKB: number;
 }
 
-async function heapSnapshotSizes(cdp: CDPSession): Promise<{ codeKB: number; restKB: number }> {
+/** Snapshot node types that are the browser's own objects (DOM, styles, timing entries) or bookkeeping. */
+const notJs = new Set(['native', 'synthetic', 'hidden']);
+
+async function heapSnapshotSizes(cdp: CDPSession): Promise<{ codeKB: number; objectsKB: number }> {
   const chunks: string[] = [];
   const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
@@ -36,13 +39,14 @@ async function heapSnapshotSizes(cdp: CDPSession): Promise<{ codeKB: number; res
   const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
   const types = snapshot.snapshot.meta.node_types[0];
   let code = 0;
-  let rest = 0;
+  let objects = 0;
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     const size = snapshot.nodes[i + sizeAt]!;
-    if (types[snapshot.nodes[i + typeAt]!] === 'code') code += size;
-    else rest += size;
+    const type = types[snapshot.nodes[i + typeAt]!]!;
+    if (type === 'code') code += size;
+    else if (!notJs.has(type)) objects += size;
   }
-  return { codeKB: code / 1024, restKB: rest / 1024 };
+  return { codeKB: code / 1024, objectsKB: objects / 1024 };
 }
 
 async function kept(page: Page, cdp: CDPSession): Promise<Kept> {
@@ -136,16 +140,18 @@ export const memoryBench: Bench = {
         [
           figure('live DOM nodes', 'nodes', '', 1.1),
           figure('JS heap (used)', 'heapKB', 'KB', 1.1),
-          figure('  of the heap snapshot, compiled code aside', 'restKB', 'KB', 1.1),
-          figure('  of the heap snapshot, compiled code', 'codeKB', 'KB'),
-          figure('event listeners', 'listeners', '', 1.1),
+          figure('  its objects (heap snapshot)', 'objectsKB', 'KB', 1.1),
+          figure('  its compiled code (heap snapshot)', 'codeKB', 'KB'),
           figure('detached DOM nodes', 'detached', ''),
+          figure('event listeners', 'listeners', ''),
         ],
         'first open',
       );
       console.log(
-        "  (JS heap: V8's used size; compiled code grows as functions first run and are optimised, and" +
-          " V8 drops it again in its own time; the heap snapshot's sizes include the browser's own objects)",
+        "  (JS heap: V8's used size, compiled code included, which grows as functions first run and are" +
+          ' optimised and which V8 sheds in its own time; objects: the JS objects, strings, closures and' +
+          " shapes of a heap snapshot, the browser's own DOM and timing entries aside. Event listeners: the" +
+          " paused player's audio elements stay, as playback outlives the album screen)",
       );
     } finally {
       await context.close();
