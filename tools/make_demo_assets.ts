@@ -1,12 +1,17 @@
 /**
  * Synthesises the demo catalogue: 33 short tracks over three albums (MP3 with ID3 tags and cover
  * art), card images, the music-note placeholder and the app icons, plus app/catalogue.json.
+ * One album is a single continuous piece cut into its tracks, encoded by LAME through ffmpeg, so
+ * that each file carries its encoder delay and padding in a LAME/Xing header and a gapless player
+ * can join them without a break.
  *
  * Deterministic: every random choice comes from seeded generators, so re-running rewrites the same
  * bytes. Run with `npm run assets`; it leaves a catalogue that another command wrote (`npm run import`)
  * alone unless given `--force`.
  */
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Mp3Encoder } from '@breezystack/lamejs';
@@ -14,6 +19,7 @@ import jpeg from 'jpeg-js';
 import { parseBuffer } from 'music-metadata';
 import * as prettier from 'prettier';
 import { concatBytes } from '../src/platform/id3/id3_tag_builder';
+import { musicSamples, readMp3Gapless } from '../src/platform/media/mp3_gapless';
 import { buildId3v1, buildId3v2, type Id3Picture, type PictureKind } from './demo_assets/id3';
 import {
   albumArt,
@@ -27,7 +33,7 @@ import {
 import { hasId3v1, isFrameSync, mpegInfo } from './demo_assets/mpeg';
 import { encodePng } from './demo_assets/png';
 import { mulberry32 } from './demo_assets/prng';
-import { renderTrack, SAMPLE_RATE, type AlbumSound } from './demo_assets/synth';
+import { renderSuite, renderTrack, SAMPLE_RATE, type AlbumSound } from './demo_assets/synth';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PUBLIC = join(ROOT, 'public');
@@ -49,6 +55,8 @@ interface AlbumPlan {
   name: string;
   sound: AlbumSound;
   titles: readonly string[];
+  /** Bars per track when the album is one continuous piece. */
+  continuousBars?: number;
 }
 
 const ALBUMS: readonly AlbumPlan[] = [
@@ -176,6 +184,7 @@ const ALBUMS: readonly AlbumPlan[] = [
       arpeggio: true,
       sixteenthHats: true,
     },
+    continuousBars: 12,
     titles: [
       'Festival Eve',
       'Kite String',
@@ -205,6 +214,9 @@ interface CatalogueTrack {
   pictures: PictureKind[];
   id3v1Only?: true;
 }
+
+/** Samples of music of each track cut from a continuous piece, by key, for the verification. */
+const gaplessSamples = new Map<string, number>();
 
 interface Catalogue {
   $schema: string;
@@ -248,14 +260,64 @@ function toPng(raster: Raster): Uint8Array {
   return encodePng(raster.width, raster.height, raster.toRgba8());
 }
 
-function encodeMp3(samples: Float32Array): Uint8Array {
-  const encoder = new Mp3Encoder(1, SAMPLE_RATE, BITRATE_KBPS);
+function toPcm16(samples: Float32Array): Int16Array {
   const pcm = new Int16Array(samples.length);
   for (let i = 0; i < samples.length; i++) pcm[i] = Math.round(Math.max(-1, Math.min(1, samples[i])) * 32767);
+  return pcm;
+}
+
+function encodeMp3(samples: Float32Array): Uint8Array {
+  const encoder = new Mp3Encoder(1, SAMPLE_RATE, BITRATE_KBPS);
+  const pcm = toPcm16(samples);
   const chunks: Uint8Array[] = [];
   for (let i = 0; i < pcm.length; i += 1152) chunks.push(encoder.encodeBuffer(pcm.subarray(i, i + 1152)));
   chunks.push(encoder.flush());
   return concatBytes(...chunks);
+}
+
+/** LAME itself, as released encoders write files: a LAME/Xing Info frame with delay and padding, no tag. */
+function encodeMp3WithLameHeader(samples: Float32Array): Uint8Array {
+  const pcm = toPcm16(samples);
+  // prettier-ignore
+  const args = [
+    '-hide_banner', '-loglevel', 'error', '-f', 's16le', '-ar', String(SAMPLE_RATE), '-ac', '1', '-i', 'pipe:0',
+    '-c:a', 'libmp3lame', '-b:a', `${BITRATE_KBPS}k`, '-write_xing', '1', '-id3v2_version', '0',
+    '-map_metadata', '-1', '-fflags', '+bitexact', '-flags:a', '+bitexact', '-f', 'mp3', '-y',
+  ];
+  // To a file: the header is written last, over the first frame, which a pipe would not allow.
+  const dir = mkdtempSync(join(tmpdir(), 'demo-mp3-'));
+  try {
+    const out = join(dir, 'track.mp3');
+    execFileSync('ffmpeg', [...args, out], {
+      input: new Uint8Array(pcm.buffer, pcm.byteOffset, pcm.byteLength),
+    });
+    return new Uint8Array(readFileSync(out));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The album's audio per track: separate pieces, or one piece cut at its cuts. */
+function albumAudio(
+  album: AlbumPlan,
+  albumIndex: number,
+): { audio: Uint8Array; samples?: number; note: string }[] {
+  if (album.continuousBars === undefined) {
+    return album.titles.map((_, i) => {
+      const { samples, bpm, bars } = renderTrack(album.sound, 1000 * (albumIndex + 1) + (i + 1) * 37);
+      return { audio: encodeMp3(samples), note: `${bpm} bpm, ${bars} bars` };
+    });
+  }
+  const suite = renderSuite(album.sound, 1000 * (albumIndex + 1), album.titles.length, album.continuousBars);
+  const bounds = [0, ...suite.cuts, suite.samples.length];
+  return album.titles.map((_, i) => {
+    const part = suite.samples.subarray(bounds[i], bounds[i + 1]);
+    return {
+      audio: encodeMp3WithLameHeader(part),
+      samples: part.length,
+      note: `${suite.bpm} bpm, continuous, gapless`,
+    };
+  });
 }
 
 // ---------------------------------------------------------------- build
@@ -271,13 +333,13 @@ function build(): Catalogue {
     const cardImage = `${ASSETS_DIR}/${album.folder}/file_${nextStamp()}.jfif`;
     write(cardImage, toJpeg(withTitleBand(albumArt(albumIndex, CARD_SIZE))));
     const back = toJpeg(backArt(albumIndex, COVER_SIZE));
+    const audios = albumAudio(album, albumIndex);
 
     const tracks = album.titles.map((title, i): CatalogueTrack => {
       const number = i + 1;
       const ref: TrackRef = `${albumIndex}:${number}`;
       const key = `${ASSETS_DIR}/${album.folder}/file_${nextStamp()}.mp3`;
-      const { samples, bpm, bars } = renderTrack(album.sound, 1000 * (albumIndex + 1) + number * 37);
-      const audio = encodeMp3(samples);
+      const { audio, samples, note } = audios[i]!;
 
       const pictures: Id3Picture[] = [];
       if (BACK_BEFORE_FRONT.has(ref)) pictures.push({ kind: 'back', mime: 'image/jpeg', data: back });
@@ -296,9 +358,11 @@ function build(): Catalogue {
             audio,
           );
       write(key, file);
+      if (samples !== undefined) gaplessSamples.set(key, samples);
 
-      const durationSeconds = Math.round(mpegInfo(file).durationSeconds * 10) / 10;
-      console.log(`${key}  ${durationSeconds.toFixed(1)}s  ${bpm} bpm, ${bars} bars  ${title}`);
+      const seconds = samples === undefined ? mpegInfo(file).durationSeconds : samples / SAMPLE_RATE;
+      const durationSeconds = Math.round(seconds * 10) / 10;
+      console.log(`${key}  ${durationSeconds.toFixed(1)}s  ${note}  ${title}`);
       return {
         key,
         title,
@@ -347,6 +411,16 @@ async function verify(catalogue: Catalogue): Promise<void> {
       const info = mpegInfo(bytes);
       if (info.sampleRate !== SAMPLE_RATE || info.channels !== 1 || info.bitrateKbps !== BITRATE_KBPS) {
         problems.push(`${track.key}: unexpected stream ${JSON.stringify(info)}`);
+      }
+      const gapless = readMp3Gapless(bytes);
+      const expected = gaplessSamples.get(track.key);
+      if (expected !== undefined) {
+        if (!gapless || musicSamples(gapless) !== expected)
+          problems.push(
+            `${track.key}: LAME header ${JSON.stringify(gapless)} does not give ${expected} samples`,
+          );
+      } else if (gapless) {
+        problems.push(`${track.key}: unexpected gapless header`);
       }
       if (track.durationSeconds < 20 || track.durationSeconds > 40) {
         problems.push(`${track.key}: duration ${track.durationSeconds}s`);

@@ -408,10 +408,58 @@ export function renderTrack(sound: AlbumSound, seed: number): RenderedTrack {
   const rng = mulberry32(seed);
   const noise = mulberry32(seed ^ 0x9e3779b9);
   const bpm = Math.round(between(rng, sound.bpm[0], sound.bpm[1]));
+  const { intro, cycles } = chooseForm(rng, (60 / bpm) * 4);
+  const order = cycles === 2 ? [0, 0] : cycles === 3 ? [0, 1, 0] : [0, 0, 1, 0];
+  return render(sound, rng, noise, { bpm, intro, order });
+}
+
+export interface RenderedSuite {
+  samples: Float32Array;
+  /** Sample index where each track after the first begins. */
+  cuts: number[];
+  bpm: number;
+}
+
+/**
+ * One continuous piece for a whole album, cut into `tracks` parts of `barsPerTrack` bars. The cuts
+ * fall half a bar into a chord, so the chord, the lead and the room carry across each of them;
+ * only the piece's end fades.
+ */
+export function renderSuite(
+  sound: AlbumSound,
+  seed: number,
+  tracks: number,
+  barsPerTrack: number,
+): RenderedSuite {
+  const rng = mulberry32(seed);
+  const noise = mulberry32(seed ^ 0x9e3779b9);
+  const bpm = Math.round(between(rng, sound.bpm[0], sound.bpm[1]));
+  const intro = 1;
+  const cycles = (tracks * barsPerTrack) / 4;
+  if (!Number.isInteger(cycles)) throw new Error('a suite is made of whole four-bar cycles');
+  const shape = [0, 1, 0, 2];
+  const order = Array.from({ length: cycles }, (_, i) => shape[i % shape.length]!);
+  const { samples } = render(sound, rng, noise, { bpm, intro, order });
+  const barSeconds = (60 / bpm) * 4;
+  const cuts = Array.from({ length: tracks - 1 }, (_, k) =>
+    at((intro + (k + 1) * barsPerTrack - 0.5) * barSeconds),
+  );
+  return { samples, cuts, bpm };
+}
+
+interface Form {
+  bpm: number;
+  intro: number;
+  /** Which phrase each four-bar cycle plays. */
+  order: readonly number[];
+}
+
+function render(sound: AlbumSound, rng: Rng, noise: Rng, form: Form): RenderedTrack {
+  const { bpm, intro, order } = form;
+  const cycles = order.length;
   const beat = 60 / bpm;
   const eighth = beat / 2;
   const barSeconds = beat * 4;
-  const { intro, cycles } = chooseForm(rng, barSeconds);
   const bars = intro + cycles * 4 + 1;
   const length = at(bars * barSeconds + TAIL_SECONDS);
 
@@ -431,14 +479,9 @@ export function renderTrack(sound: AlbumSound, seed: number): RenderedTrack {
   const padTable = wavetable(sound.padHarmonics);
   const bassPattern = pick(rng, sound.bassPatterns);
   const kickPattern = pick(rng, sound.kickPatterns);
-  const phraseA = makePhrase(rng, progression);
-  const phraseB = makePhrase(rng, progression);
-  const phrases =
-    cycles === 2
-      ? [phraseA, phraseA]
-      : cycles === 3
-        ? [phraseA, phraseB, phraseA]
-        : [phraseA, phraseA, phraseB, phraseA];
+  const made: PhraseNote[][] = [];
+  for (let i = 0; i <= Math.max(1, ...order); i++) made.push(makePhrase(rng, progression));
+  const phrases = order.map((i) => made[i]!);
 
   for (let bar = 0; bar < bars; bar++) {
     const chord = chordAt(bar);
