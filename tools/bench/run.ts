@@ -6,6 +6,7 @@ import { buildApp } from './app_build';
 import type { Bench, BenchContext } from './bench';
 import { coverBench } from './cover.bench';
 import { dashboardBench } from './dashboard.bench';
+import { gapBench } from './gap.bench';
 import { lighthouseBench } from './lighthouse.bench';
 import { memoryBench } from './memory.bench';
 import { playBench } from './play.bench';
@@ -34,6 +35,7 @@ const benches: readonly Bench[] = [
   coverBench,
   seekBench,
   adsBench,
+  gapBench,
 ];
 
 const pagesDir = fileURLToPath(new URL('../../node_modules/.bench-dist', import.meta.url));

@@ -16,6 +16,6 @@ export default defineConfig({
     outDir: here('../../node_modules/.bench-dist'),
     emptyOutDir: true,
     target: 'es2022',
-    rolldownOptions: { input: { play: here('play.html'), cover: here('cover.html') } },
+    rolldownOptions: { input: { play: here('play.html'), cover: here('cover.html'), gap: here('gap.html') } },
   },
 });
