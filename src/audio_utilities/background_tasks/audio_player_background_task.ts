@@ -213,6 +213,11 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     await this.player.setSpeed(speed);
   }
 
+  override async setVolume(volume: number): Promise<void> {
+    if (this._disposed) return;
+    await this.player.setVolume(volume);
+  }
+
   override async setRepeatMode(mode: AudioServiceRepeatMode): Promise<void> {
     if (this._disposed) return;
     await this.player.setLoopMode(repeatToLoop[mode]);

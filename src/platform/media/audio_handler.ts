@@ -20,6 +20,8 @@ export interface AudioHandler {
   skipToPrevious(): Promise<void>;
   skipToQueueItem(index: number): Promise<void>;
   setSpeed(speed: number): Promise<void>;
+  /** Output level, 0 to 1. */
+  setVolume(volume: number): Promise<void>;
   setRepeatMode(mode: AudioServiceRepeatMode): Promise<void>;
   customAction(name: string, extras?: Record<string, unknown>): Promise<unknown>;
   click(button?: MediaButton): Promise<void>;
@@ -39,6 +41,7 @@ export class BaseAudioHandler implements AudioHandler {
   async skipToPrevious(): Promise<void> {}
   async skipToQueueItem(_index: number): Promise<void> {}
   async setSpeed(_speed: number): Promise<void> {}
+  async setVolume(_volume: number): Promise<void> {}
   async setRepeatMode(_mode: AudioServiceRepeatMode): Promise<void> {}
   async customAction(_name: string, _extras?: Record<string, unknown>): Promise<unknown> {
     return undefined;

@@ -173,6 +173,10 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     this.ticker.retime();
   }
 
+  protected override onVolume(): void {
+    this.element.volume = this._volume;
+  }
+
   protected override onSeek(position: number): void {
     this.element.currentTime = position / 1000;
     this.ticker.retime();

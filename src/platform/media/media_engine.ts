@@ -61,6 +61,8 @@ export interface MediaEngine {
   readonly shuffleModeEnabled: boolean;
   readonly shuffleIndices: readonly number[];
   readonly speed: number;
+  /** Output level, 0 to 1; 1 at first. */
+  readonly volume: number;
   readonly bufferedPosition: number;
   readonly position: number;
   readonly duration: number | null;
@@ -79,6 +81,8 @@ export interface MediaEngine {
   seekToNext(): Promise<void>;
   seekToPrevious(): Promise<void>;
   setSpeed(speed: number): Promise<void>;
+  /** Sets the output level (clamped to 0..1); it stays across items. */
+  setVolume(volume: number): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
   release(): Promise<void>;
 }

@@ -115,6 +115,11 @@ export class FakeMediaEngine extends PlaylistEngineBase {
     this.calls.push('seekToPrevious');
     return super.seekToPrevious();
   }
+  override setVolume(volume: number): Promise<void> {
+    this.calls.push(`setVolume(${volume})`);
+    return super.setVolume(volume);
+  }
+
   override setSpeed(speed: number): Promise<void> {
     this.calls.push(`setSpeed(${speed})`);
     return super.setSpeed(speed);

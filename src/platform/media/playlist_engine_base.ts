@@ -54,6 +54,7 @@ export abstract class PlaylistEngineBase implements MediaEngine {
   protected _dur: number | null = null;
   protected _isPlaying = false;
   protected _speed = 1;
+  protected _volume = 1;
   protected _loop: LoopMode = 'off';
   protected _pending: PendingLoad | null = null;
   /** The promise of the latest load; settled once `_pending` is. */
@@ -95,6 +96,8 @@ export abstract class PlaylistEngineBase implements MediaEngine {
   protected onUnload(): void {}
   /** The speed has changed, before it is published. */
   protected onSpeed(): void {}
+  /** The volume has changed. */
+  protected onVolume(): void {}
   /** The position of the loaded item is set to `position` (ms). */
   protected onSeek(_position: number): void {}
   /** Playback goes on while `playing`: `play` of a loading or ready item, a repeat, a seek from the end. */
@@ -119,6 +122,9 @@ export abstract class PlaylistEngineBase implements MediaEngine {
   }
   get speed(): number {
     return this._speed;
+  }
+  get volume(): number {
+    return this._volume;
   }
   get duration(): number | null {
     return this._dur;
@@ -231,6 +237,12 @@ export abstract class PlaylistEngineBase implements MediaEngine {
     this._speed = speed;
     this.onSpeed();
     this.publish();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this._released || Number.isNaN(volume)) return;
+    this._volume = Math.min(1, Math.max(0, volume));
+    this.onVolume();
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
