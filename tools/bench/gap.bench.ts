@@ -37,7 +37,7 @@ function makeToneFiles(): [string, string] {
     // prettier-ignore
     execFileSync('ffmpeg', [
       '-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=${TONE_RATE}:duration=5`,
-      '-af', `atrim=start_sample=${start}:end_sample=${end},volume=0.5`, '-ac', '1',
+      '-af', `atrim=start_sample=${start}:end_sample=${end},volume=4`, '-ac', '1',
       '-c:a', 'libmp3lame', '-b:a', '128k', '-y', join(dist, key),
     ]);
   }
@@ -79,7 +79,13 @@ async function measure(page: Page, base: string): Promise<void> {
   const app: GapRun[] = [];
   const elements: GapRun[] = [];
   const buffers: GapRun[] = [];
+  const joined: GapRun[] = [];
   for (let i = 0; i < RUNS; i++) {
+    joined.push(
+      await (
+        await fresh()
+      ).evaluate(([u, ms]) => window.gapBench.joined(u, 0, ms), [urls, toneMs - 500] as const),
+    );
     app.push(
       await (
         await fresh()
@@ -97,9 +103,19 @@ async function measure(page: Page, base: string): Promise<void> {
   const album = catalogue.albums.find((a) => a.name === CONTINUOUS_ALBUM);
   if (!album) throw new Error(`no album "${CONTINUOUS_ALBUM}" in the catalogue`);
   const cuts: GapRun[] = [];
+  const joinedCuts: GapRun[] = [];
   for (const k of [0, 4, 9]) {
     const keys = album.tracks.slice(k, k + 2).map((t) => t.key);
     const startMs = album.tracks[k]!.durationSeconds * 1000 - AROUND_CUT_MS;
+    joinedCuts.push(
+      await (
+        await fresh()
+      ).evaluate(([u, start, ms]) => window.gapBench.joined(u, start / 1000, ms), [
+        keys.map((key) => `${base}/${key}`),
+        startMs,
+        2 * AROUND_CUT_MS,
+      ] as const),
+    );
     cuts.push(
       await (
         await fresh()
@@ -121,6 +137,13 @@ async function measure(page: Page, base: string): Promise<void> {
         goal: { limit: closest + blockMs, text: 'within one 256-sample block of the bare pages' },
       },
       {
+        name: 'tone: one element joining both through MSE',
+        app: silences('joined', joined),
+        bare: bareElements,
+        unit: 'ms',
+        goal: { limit: closest + blockMs, text: 'within one 256-sample block of the bare pages' },
+      },
+      {
         name: 'tone: two Web Audio buffers back to back',
         app: bareBuffers,
         unit: 'ms',
@@ -132,6 +155,18 @@ async function measure(page: Page, base: string): Promise<void> {
         unit: 'ms',
         goal: { limit: 0, text: 'none' },
       },
+      {
+        name: `"${CONTINUOUS_ALBUM}" cuts: one element joining through MSE`,
+        app: silences('joined demo album', joinedCuts),
+        unit: 'ms',
+        goal: { limit: 0, text: 'none' },
+      },
     ],
+  );
+  // The tone, at half scale (ffmpeg's eighth, times 4), changes by at most 0.031 from one sample to the next; a join
+  // cut in the wrong place shows as a larger step.
+  const steps = (runs: readonly GapRun[]) => runs.map((r) => r.largestStep.toFixed(3)).join(', ');
+  console.log(
+    `  largest sample step on the tone (clean: 0.031): app ${steps(app)}; MSE join ${steps(joined)}`,
   );
 }

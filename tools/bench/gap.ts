@@ -3,7 +3,9 @@ import { RegularAudioHandler } from '../../src/audio_utilities/background_tasks/
 import { GlobalAudioPlayerCubit } from '../../src/builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { BrowserAssetBundle } from '../../src/platform/device/browser_asset_bundle';
 import { browserMediaEngineFactory } from '../../src/platform/media/browser_media_wiring';
+import { BrowserGaplessJoin } from '../../src/platform/media/browser_gapless_join';
 import { MediaItem } from '../../src/platform/media/media_item';
+import { readMp3Gapless } from '../../src/platform/media/mp3_gapless';
 
 /**
  * The gap bench's page: plays two files one after the other and records what comes out, through a
@@ -18,6 +20,8 @@ export interface GapRun {
   readonly sampleRate: number;
   /** Whether sound came out at all (a recording of nothing is no figure). */
   readonly heard: boolean;
+  /** Largest change from one sample to the next: a join cut in the wrong place jumps. */
+  readonly largestStep: number;
 }
 
 /** Below -60 dBFS. */
@@ -78,11 +82,18 @@ function measure(chunks: readonly Float32Array[], sampleRate: number): GapRun {
   }
   let longest = 0;
   let run = 0;
+  let largestStep = 0;
   for (let i = first + 1; first >= 0 && i < last; i++) {
     run = Math.abs(samples[i]!) < SILENT ? run + 1 : 0;
     longest = Math.max(longest, run);
+    largestStep = Math.max(largestStep, Math.abs(samples[i]! - samples[i - 1]!));
   }
-  return { silentSamples: longest >= MIN_GAP_SAMPLES ? longest : 0, sampleRate, heard: first >= 0 };
+  return {
+    silentSamples: longest >= MIN_GAP_SAMPLES ? longest : 0,
+    sampleRate,
+    heard: first >= 0,
+    largestStep,
+  };
 }
 
 const once = (target: EventTarget, type: string) =>
@@ -153,10 +164,32 @@ async function buffers(urls: readonly [string, string]): Promise<GapRun> {
   return recorder.stop();
 }
 
+/** One element joining the files through Media Source Extensions, from `startSeconds`. */
+async function joined(urls: readonly string[], startSeconds: number, recordMs: number): Promise<GapRun> {
+  const recorder = await startRecorder();
+  const element = new Audio();
+  recorder.context.createMediaElementSource(element).connect(recorder.input);
+  const join = new BrowserGaplessJoin(element);
+  await join.open();
+  for (const url of urls) {
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    const info = readMp3Gapless(bytes);
+    if (!info) throw new Error(`${url} has no encoder delay and padding`);
+    await join.append(bytes, info);
+  }
+  join.finish();
+  element.currentTime = startSeconds;
+  await element.play();
+  await sleep(recordMs);
+  const result = recorder.stop();
+  join.close();
+  return result;
+}
+
 declare global {
   interface Window {
-    gapBench: { app: typeof app; elements: typeof elements; buffers: typeof buffers };
+    gapBench: { app: typeof app; elements: typeof elements; buffers: typeof buffers; joined: typeof joined };
   }
 }
 
-window.gapBench = { app, elements, buffers };
+window.gapBench = { app, elements, buffers, joined };

@@ -1,0 +1,123 @@
+import { musicSamples, type Mp3Gapless } from './mp3_gapless';
+
+/** Where a joined track lies on the element's timeline, in seconds. */
+export interface JoinedTrack {
+  readonly start: number;
+  readonly duration: number;
+}
+
+const MIME = 'audio/mpeg';
+
+/**
+ * One audio element fed MP3 track after track through Media Source Extensions, each cut to its
+ * music by its encoder delay and padding, so that a piece split across files plays as one: the
+ * element never changes, so the next track starts on the very sample after the last one, where two
+ * elements meet only at the audio device's next block. The element keeps working as any other for
+ * seeking, rate with pitch kept, background playback and the media session.
+ */
+export class BrowserGaplessJoin {
+  /** Whether this browser can join MP3 files this way. */
+  static supported(): boolean {
+    return typeof MediaSource !== 'undefined' && MediaSource.isTypeSupported(MIME);
+  }
+
+  private readonly source = new MediaSource();
+  private readonly url = URL.createObjectURL(this.source);
+  private buffer: SourceBuffer | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+  private endSeconds = 0;
+  private closed = false;
+
+  constructor(readonly element: HTMLAudioElement) {}
+
+  /** Attaches the source to the element; resolves once tracks can be appended. */
+  async open(): Promise<void> {
+    const opened = new Promise<void>((resolve) =>
+      this.source.addEventListener('sourceopen', () => resolve(), { once: true }),
+    );
+    this.element.src = this.url;
+    await opened;
+    // MP3 carries no timestamps, so the buffer runs in sequence mode: each append starts at the
+    // timestamp offset set before it.
+    this.buffer = this.source.addSourceBuffer(MIME);
+  }
+
+  /** The end of the joined timeline (s): where the next track will start. */
+  get end(): number {
+    return this.endSeconds;
+  }
+
+  /** Appends a track's music after the ones before it; resolves with where it lies. */
+  append(bytes: Uint8Array, info: Mp3Gapless): Promise<JoinedTrack> {
+    const run = this.queue.then(() => this.appendNow(bytes, info));
+    this.queue = run.catch(() => {});
+    return run;
+  }
+
+  private async appendNow(bytes: Uint8Array, info: Mp3Gapless): Promise<JoinedTrack> {
+    const buffer = this.buffer;
+    if (!buffer || this.closed) throw new Error('The joined source is closed');
+    const start = this.endSeconds;
+    const duration = musicSamples(info) / info.sampleRate;
+    // Chromium's decoder takes out its own delay; the encoder's falls before the window.
+    const skip = info.delay / info.sampleRate;
+    // An ended source opens again with the next append.
+    buffer.appendWindowEnd = Number.POSITIVE_INFINITY;
+    buffer.appendWindowStart = start;
+    buffer.appendWindowEnd = start + duration;
+    buffer.timestampOffset = start - skip;
+    const audio = bytes.slice(info.audioStart, info.audioEnd);
+    await this.update(() => buffer.appendBuffer(audio));
+    this.endSeconds = start + duration;
+    return { start, duration };
+  }
+
+  /** Nothing more follows for now: the element ends where the joined tracks do. */
+  finish(): void {
+    void this.queue.then(() => {
+      if (!this.closed && this.source.readyState === 'open' && !this.buffer?.updating)
+        this.source.endOfStream();
+    });
+  }
+
+  /** Drops what lies after `seconds`, so that another track may follow there instead. */
+  truncate(seconds: number): Promise<void> {
+    const run = this.queue.then(async () => {
+      const buffer = this.buffer;
+      if (!buffer || this.closed || seconds >= this.endSeconds) return;
+      await this.update(() => buffer.remove(seconds, Number.POSITIVE_INFINITY));
+      this.endSeconds = seconds;
+    });
+    this.queue = run.catch(() => {});
+    return run;
+  }
+
+  /** Detaches the source and empties the element. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.element.pause();
+    this.element.removeAttribute('src');
+    this.element.load();
+    URL.revokeObjectURL(this.url);
+  }
+
+  private update(change: () => void): Promise<void> {
+    const buffer = this.buffer!;
+    return new Promise<void>((resolve, reject) => {
+      const done = (): void => {
+        buffer.removeEventListener('updateend', done);
+        buffer.removeEventListener('error', failed);
+        resolve();
+      };
+      const failed = (): void => {
+        buffer.removeEventListener('updateend', done);
+        buffer.removeEventListener('error', failed);
+        reject(new Error('The browser refused the audio data'));
+      };
+      buffer.addEventListener('updateend', done);
+      buffer.addEventListener('error', failed);
+      change();
+    });
+  }
+}
