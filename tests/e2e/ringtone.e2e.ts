@@ -86,6 +86,25 @@ for (const [row, kind, text] of [
   });
 }
 
+test('with a playlist row picked before the start, the track set is the one the title names', async ({
+  page,
+}) => {
+  await openAlbum(page);
+  await page.getByRole('button', { name: 'Show playlist', exact: true }).click();
+  await page
+    .getByRole('button', { name: / - Mira Solenne$/ })
+    .nth(2)
+    .click();
+  await expect(page.getByRole('heading', { level: 2 })).toHaveText('Lantern Tide');
+  await chooseRow(page, 'Set as ringtone');
+  await expect(snackBar(page)).toContainText('Ringtone set');
+  const picked = readFileSync(
+    'public/downloaded_assets/audioplayer_1674721803_d8a3cd39ad/file_1728821881931.mp3',
+  );
+  await expect.poll(async () => (await deviceSounds(page)).ringtone?.name).toBe('file_1728821881931.mp3');
+  expect(await storedFileHash(page, '/tmp/file_1728821881931.mp3')).toBe(sha256(picked));
+});
+
 test('with API level 28 the copy lands in the alarms directory, after the storage permission', async ({
   page,
 }) => {

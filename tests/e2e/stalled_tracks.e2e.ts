@@ -30,14 +30,19 @@ async function clockUntilTrackError(page: Page, limitMs: number): Promise<number
   throw new Error(`No "Track Error" within ${limitMs} ms`);
 }
 
-/** The face shows Play and the element is silent, now and after a while. */
+/**
+ * The face shows a plain Play, its ring still, the lock screen does not say playing, and the
+ * element is silent, now and after a while.
+ */
 async function restsSilent(page: Page): Promise<void> {
-  await expect(button(page, 'Play')).toBeVisible();
-  await expect(button(page, 'Pause')).toHaveCount(0);
-  expect(await playingTime(page)).toBeNull();
-  await page.clock.runFor(10_000);
-  await expect(button(page, 'Pause')).toHaveCount(0);
-  expect(await playingTime(page)).toBeNull();
+  for (const wait of [0, 10_000]) {
+    await page.clock.runFor(wait);
+    await expect(button(page, 'Play')).toBeVisible();
+    await expect(button(page, 'Pause')).toHaveCount(0);
+    await expect(page.getByRole('progressbar', { name: 'Loading', exact: true })).toHaveCount(0);
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
+    expect(await playingTime(page)).toBeNull();
+  }
 }
 
 test('a track whose data never arrives ends in the track error within a minute, on the Play face', async ({

@@ -151,7 +151,10 @@ async function setSound(context: BuildContext, kind: RingtoneKind, index: number
     const platform = context.read(Platform);
     log = platform.log;
     const state = context.read(ActivePlayerCubit).state;
-    const item = state.inactiveQueue[index ?? state.currentIndex];
+    // Without an index: the track the title names, which a playlist row picked before the start
+    // makes another than the current one.
+    const item =
+      state.inactiveQueue[index ?? (state.isPlayerActive ? state.currentIndex : state.inactivePlayerIndex)];
     if (!item) throw new Error('No track to set');
     const { result, bytes, mimeType } = await copyAndSet(context, kind, item.id);
     if (result === true) {

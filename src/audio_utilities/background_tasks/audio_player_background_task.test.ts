@@ -147,6 +147,29 @@ describe('RegularAudioHandler playback state', () => {
     ]);
   });
 
+  it('the album run to its end rests paused on its first track at normal speed, never published as playing there', async () => {
+    const engine = new FakeMediaEngine({ defaultDuration: 1000 });
+    const { handler } = createHandler(tracks(2), 1, engine);
+    await settle();
+    await handler.setSpeed(1.5);
+    await handler.play();
+    const seen: string[] = [];
+    handler.playbackState.subscribe((s) => seen.push(`${s.processingState} ${s.playing}`));
+    engine.advance(1000);
+    await settle();
+    expect(seen).not.toContain('completed true');
+    const s = handler.playbackState.value;
+    expect([s.playing, s.queueIndex, engine.position, engine.speed, handler.mediaItem.value?.title]).toEqual([
+      false,
+      0,
+      0,
+      1,
+      'Track 0',
+    ]);
+    await handler.play();
+    expect(handler.playbackState.value.playing).toBe(true);
+  });
+
   it.each<[AudioServiceRepeatMode, LoopMode, AudioServiceRepeatMode]>([
     ['none', 'off', 'none'],
     ['one', 'one', 'one'],

@@ -48,6 +48,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
 
   private readonly _log: Log | undefined;
   private _disposed = false;
+  private _restarting = false;
 
   constructor(
     globalPlayer: GlobalAudioPlayerCubit,
@@ -118,9 +119,10 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
 
   private _publishPlaybackState(event: PlaybackEvent): void {
     const player = this.player;
-    // The engine keeps the wish to play across a failed load, but an idle engine plays nothing: the
-    // screen and the notification must offer Play then.
-    const playing = player.playing && player.processingState !== 'idle';
+    // The engine keeps the wish to play across a failed load and past the album's end, but an idle
+    // or completed engine plays nothing: the screen and the notification must offer Play then.
+    const playing =
+      player.playing && player.processingState !== 'idle' && player.processingState !== 'completed';
     this.playbackState.next(
       this.playbackState.value.copyWith({
         controls: [
@@ -142,6 +144,26 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
         queueIndex: event.currentIndex,
       }),
     );
+    if (player.processingState === 'completed') void this._restAtStart();
+  }
+
+  /**
+   * The album ran to its end with nothing to repeat: it rests paused at the start of its first
+   * track at normal speed, as the album's screen does just before the end; here also when no screen
+   * is open, so that the lock screen says paused and its Play plays the first track.
+   */
+  private async _restAtStart(): Promise<void> {
+    if (this._restarting || this._disposed) return;
+    this._restarting = true;
+    try {
+      await this.player.pause();
+      await this.player.seek(0, 0);
+      await this.player.setSpeed(1.0);
+    } catch (error) {
+      this._log?.debugPrint(`Album restart failed: ${String(error)}`);
+    } finally {
+      this._restarting = false;
+    }
   }
 
   private _onCurrentIndex(index: number | null): void {

@@ -38,16 +38,22 @@ describe('AudioPlayPauseButton', () => {
     expect(world.engine().calls.filter((c) => c === 'play' || c === 'pause')).toEqual(['play', 'pause']);
   });
 
-  it.each<[boolean, AudioProcessingState, boolean]>([
-    [true, 'idle', true],
-    [true, 'loading', true],
-    [true, 'buffering', true],
-    [true, 'ready', false],
-    [false, 'buffering', false],
-  ])('while active=%s and %s, spins the ring: %s', (isPlayerActive, processingState, spins) => {
-    const { cubit, ring } = setUp();
-    act(() => cubit.emit(cubit.state.copyWith({ isPlayerActive, processingState })));
-    expect(ring().classList.contains('MuiCircularProgress-indeterminate')).toBe(spins);
-    expect(screen.queryByRole('progressbar', { name: 'Loading' }) !== null).toBe(spins);
-  });
+  it.each<[boolean, boolean, AudioProcessingState, boolean]>([
+    [true, true, 'idle', true],
+    [true, true, 'loading', true],
+    [true, true, 'buffering', true],
+    [true, true, 'ready', false],
+    [false, true, 'buffering', false],
+    // After a failed load: nothing is on its way.
+    [true, false, 'idle', false],
+    [true, false, 'loading', false],
+  ])(
+    'while active=%s, playing=%s and %s, spins the ring: %s',
+    (isPlayerActive, playing, processingState, spins) => {
+      const { cubit, ring } = setUp();
+      act(() => cubit.emit(cubit.state.copyWith({ isPlayerActive, playing, processingState })));
+      expect(ring().classList.contains('MuiCircularProgress-indeterminate')).toBe(spins);
+      expect(screen.queryByRole('progressbar', { name: 'Loading' }) !== null).toBe(spins);
+    },
+  );
 });

@@ -40,7 +40,10 @@ export function AudioPlayPauseButton() {
   const { disableAnimations } = useMediaQueryData();
   const towardsPause = headsForward(status);
   const focusTarget = useContext(PlayFocusContext);
-  const spinning = state.isPlayerActive && ['idle', 'loading', 'buffering'].includes(state.processingState);
+  // Only while sound is on its way: after a failed load nothing will come, and a ring that turned on
+  // would show a failure as progress.
+  const spinning =
+    state.isPlayerActive && state.playing && ['idle', 'loading', 'buffering'].includes(state.processingState);
 
   // The same press handler for every build, so the face redraws only for its looks.
   const onPress = useCallback(() => cubit.togglePlayback(), [cubit]);
