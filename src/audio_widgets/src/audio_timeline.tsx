@@ -5,7 +5,14 @@ import { valueEquals } from '../../platform/state/equality';
 import { useDeferredCubitBuilder } from '../../platform/state/hooks';
 import { useRead } from '../../platform/state/provider';
 import { useMediaQueryData } from '../../platform/ui/media_query';
-import { durationLabel, SeekBar } from './seek_bar';
+import { SeekBar } from './seek_bar';
+
+/**
+ * The whole seconds that `durationLabel` shows for `milliseconds` (its rounding to the microsecond
+ * included), without writing the text: the filter below runs for every position tick.
+ */
+const labelSeconds = (milliseconds: number) =>
+  Math.floor(Math.round(Math.abs(milliseconds) * 1000) / 1_000_000);
 
 /**
  * A position redraws the bar when one of its labels shows another second, or when it went back (a
@@ -14,8 +21,8 @@ import { durationLabel, SeekBar } from './seek_bar';
 const rebuildWhen = (a: ActivePlayerState, b: ActivePlayerState) =>
   !valueEquals(a.currentMediaItem, b.currentMediaItem) ||
   a.duration !== b.duration ||
-  durationLabel(a.position) !== durationLabel(b.position) ||
-  durationLabel(a.duration - a.position) !== durationLabel(b.duration - b.position) ||
+  labelSeconds(a.position) !== labelSeconds(b.position) ||
+  labelSeconds(a.duration - a.position) !== labelSeconds(b.duration - b.position) ||
   b.position < a.position ||
   a.isPlayerActive !== b.isPlayerActive ||
   a.playing !== b.playing ||
