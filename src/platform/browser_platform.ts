@@ -19,6 +19,8 @@ import { Platform, type PlatformServices } from './platform';
 import { AnalyticsAgent, DeviceLogAnalyticsTransport } from './telemetry/analytics_agent';
 import { BrowserAnalyticsBackend } from './telemetry/browser_analytics_backend';
 import { BrowserCrashReporter } from './telemetry/browser_crash_reporter';
+import { crashReporterTransport } from './telemetry/crash_reporter_transport';
+import { consoleTransport } from './logger';
 import { BrowserDocumentService } from './ui/browser_document_service';
 import { BrowserObjectUrls } from './ui/browser_object_urls';
 import { BrowserIdleScheduler } from './ui/browser_idle_scheduler';
@@ -37,13 +39,15 @@ export function createBrowserPlatform(
   const assetBundle = new BrowserAssetBundle(import.meta.env.BASE_URL);
   const idle = new BrowserIdleScheduler();
   const crashReporter = new BrowserCrashReporter({ log, idle });
+  // The app's own diagnostics: read on the console while developing, sent with the crash reports after.
+  log.addTransport(import.meta.env.DEV ? consoleTransport(console) : crashReporterTransport(crashReporter));
   const media = new BrowserLazyMedia({
     fileStore,
     assetBundle,
     onError: (e) => log.developer(`Media session: ${String(e)}`),
   });
   // Ready before the first album's play, without weighing on the first screen.
-  idle.whenIdle(() => void media.load().catch(() => undefined));
+  idle.whenIdle(() => void media.load().catch((e: unknown) => log.warn('media code load failed', e)));
   const history = new BrowserHistoryBinding(window);
   // The service worker is registered once the first screen is up; it needs nothing earlier.
   const appUpdates = new BrowserAppUpdates();

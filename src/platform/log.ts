@@ -1,5 +1,10 @@
-/** Device log lines, developer log entries and the replaceable debug print. */
-export interface Log {
+import { createLogger, type LogEntry, type Logger } from './logger';
+
+/**
+ * Device log lines, developer log entries and the replaceable debug print, which the Parts name, and
+ * the levelled logger of the app's own diagnostics (`debug`, `info`, `warn`, `error`).
+ */
+export interface Log extends Logger {
   /** A plain operational line of the device log. */
   line(text: string): void;
   /** A diagnostic entry that the device does not show. */
@@ -12,6 +17,7 @@ export interface Log {
 export function createLog(sink: { line: (t: string) => void; developer: (t: string) => void }): Log {
   let print: (text: string) => void = (t) => sink.line(t);
   return {
+    ...createLogger(),
     line: (t) => sink.line(t),
     developer: (t) => sink.developer(t),
     debugPrint: (t) => print(t),
@@ -26,6 +32,8 @@ export interface RecordingLog extends Log {
   readonly lines: string[];
   readonly developerEntries: string[];
   readonly debugLines: string[];
+  /** The logger's entries, in order. */
+  readonly entries: LogEntry[];
 }
 
 export function createRecordingLog(): RecordingLog {
@@ -34,5 +42,7 @@ export function createRecordingLog(): RecordingLog {
   const debugLines: string[] = [];
   const log = createLog({ line: (t) => lines.push(t), developer: (t) => developerEntries.push(t) });
   log.setDebugPrint((t) => debugLines.push(t));
-  return { ...log, lines, developerEntries, debugLines };
+  const entries: LogEntry[] = [];
+  log.addTransport((entry) => entries.push(entry));
+  return { ...log, lines, developerEntries, debugLines, entries };
 }

@@ -186,3 +186,29 @@ test('an album whose code is still on its way shows its loading page with focus 
   await expect(album.getByRole('heading', { level: 1 })).toBeFocused();
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
 });
+
+test('a failure of the cover work reaches the crash reporter as a report, with the scope and its own activity tag', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    Math.random = () => 0;
+  });
+  // The notification's music icon cannot be read: the default cover fails.
+  await page.route('**/music-icon.png', (route) => route.abort());
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Mira Solenne' }).first().click();
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  const event = await crashEvent(request, 'default cover failed');
+  expect(event.release).toBe('com.vorlintu.qastello+1.0.0+1003@2.79.3');
+  expect(event.tags).toMatchObject({
+    activity: expect.stringMatching(/^\{default cover failed: .+\}$/),
+    builderVersion: '2.79.3',
+    appId: 'com.vorlintu.qastello',
+    appVersion: '1.0.0',
+    versionCode: '1003',
+  });
+  expect(event.user).toMatchObject({ id: '482913' });
+  expect(event.breadcrumbs.at(-1)).toMatchObject({ category: 'log', level: 'error' });
+});

@@ -268,7 +268,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   private _restartAlbum(): void {
     this.restartingQueue = true;
     this.session.cancel('mediaState');
-    const seekFailed = (e: unknown) => this.deps.log.debugPrint(`seekTo failed: ${String(e)}`);
+    const seekFailed = (e: unknown) => this.deps.log.error('seekTo failed', e);
     this._run(
       'restart',
       Promise.resolve().then(() => restartAlbum(this, seekFailed)),
@@ -276,6 +276,6 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   }
 
   private _run(what: string, promise: Promise<unknown>): void {
-    promise.catch((e: unknown) => this.deps.log.debugPrint(`${what} failed: ${String(e)}`));
+    promise.catch((e: unknown) => this.deps.log.error(`${what} failed`, e));
   }
 }

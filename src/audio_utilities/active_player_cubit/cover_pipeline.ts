@@ -64,12 +64,13 @@ export class CoverPipeline {
       await fileStore.writeBytes(path, bytes);
       await sendCustomAction(handler, 'loadBackgroundImage', { path: fileUri(path) });
     } catch (e) {
-      this._logFailure('default cover', e);
+      this._services.log.error('default cover failed', e);
     }
   }
 
   /** Reads the music icon ahead of a start, so that the start's tap does not wait for the read. */
   readAhead(): void {
+    // The start reads it again and logs a failure then.
     this.musicIcon().catch(() => undefined);
   }
 
@@ -122,12 +123,8 @@ export class CoverPipeline {
       const handler = this._host.heldHandler();
       if (handler) await sendCustomAction(handler, 'loadBackgroundImage', { path: fileUri(path) });
     } catch (e) {
-      this._logFailure('cover file', e);
+      this._services.log.error('cover file failed', e);
     }
-  }
-
-  private _logFailure(what: string, e: unknown): void {
-    this._services.log.debugPrint(`${what} failed: ${String(e)}`);
   }
 }
 

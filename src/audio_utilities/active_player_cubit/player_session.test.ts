@@ -50,7 +50,9 @@ describe('PlayerSession.prepare', () => {
     fail(new Error('chunk lost'));
     await expect(preparing).resolves.toBeUndefined();
     expect(engines).toEqual([]);
-    expect(log.debugLines).toEqual(['prepare failed: Error: chunk lost']);
+    expect(log.entries).toEqual([
+      { level: 'warn', message: 'prepare failed', error: new Error('chunk lost') },
+    ]);
   });
 
   it('gives up when Play was pressed while the media code was loading: one engine, the start’s', async () => {

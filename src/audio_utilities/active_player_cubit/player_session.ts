@@ -119,7 +119,8 @@ export class PlayerSession {
       if (this._closed || this._started || this._prepared) return;
       engine = this._services.createEngine();
     } catch (e) {
-      this._logFailure('prepare', e);
+      // Media code that cannot be fetched (offline before it was cached): the start tries again.
+      this._services.log.warn('prepare failed', e);
       return;
     }
     this._prepared = engine;
@@ -152,7 +153,7 @@ export class PlayerSession {
   playPrepared(index: number, queue: readonly MediaItem[]): void {
     if (this._services.handlerSingleton.audioHandler?.playbackState.value.playing) return;
     if (this._holdsStart(index, queue))
-      this._prepared!.play().catch((e: unknown) => this._logFailure('play', e));
+      this._prepared!.play().catch((e: unknown) => this._services.log.error('play failed', e));
   }
 
   /**
@@ -177,6 +178,7 @@ export class PlayerSession {
     } catch (e) {
       this._dropPrepared();
       log.debugPrint(String(e));
+      log.error('audio handler start failed', e);
       return false;
     }
     this.singleton = singleton;
@@ -229,7 +231,7 @@ export class PlayerSession {
           loaded(handler).pipe(
             concatMap(() => defer(() => covers.run())),
             catchError((e: unknown) => {
-              this._logFailure('cover', e);
+              this._services.log.error('cover failed', e);
               return EMPTY;
             }),
           ),
@@ -261,7 +263,7 @@ export class PlayerSession {
   private _dropPrepared(): void {
     const engine = this._prepared;
     this._prepared = null;
-    engine?.release().catch((e: unknown) => this._logFailure('release', e));
+    engine?.release().catch((e: unknown) => this._services.log.error('release failed', e));
   }
 
   private _open(
@@ -296,15 +298,11 @@ export class PlayerSession {
       case 'errors':
         return handler.errorStates.subscribe((error) => {
           sendCustomAction(handler, 'handleError', { error }).catch((e: unknown) =>
-            this._logFailure('handleError', e),
+            this._services.log.error('handleError failed', e),
           );
           events.next({ kind: 'error', error });
         });
     }
-  }
-
-  private _logFailure(what: string, e: unknown): void {
-    this._services.log.debugPrint(`${what} failed: ${String(e)}`);
   }
 }
 

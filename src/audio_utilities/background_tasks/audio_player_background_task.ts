@@ -65,7 +65,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     this.positionEvents = deps.engine.positionStream;
     this._log = deps.log;
     // The creator gets the handler at once; set-up failures become error records, never rejections.
-    this._setUp().catch((e: unknown) => this._log?.debugPrint(`Audio handler set-up failed: ${String(e)}`));
+    this._setUp().catch((e: unknown) => this._log?.error('Audio handler set-up failed', e));
   }
 
   private async _setUp(): Promise<void> {
