@@ -20,6 +20,7 @@ export class CoverImageRepository {
     try {
       buffer = await this.services.assetBundle.load(id.replaceAll('asset:///', ''));
     } catch {
+      // The track itself reports a file it cannot load; for the cover it means none (imageError).
       return null;
     }
     return this._getAlbumCoverIsolate(buffer);
@@ -30,6 +31,7 @@ export class CoverImageRepository {
     try {
       return await this.services.pictureReader.firstPicture(buffer);
     } catch {
+      // A tag that cannot be read is a track without a cover, which the screen shows as such.
       return null;
     }
   }

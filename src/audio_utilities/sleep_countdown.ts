@@ -123,6 +123,7 @@ export class SleepCountdown extends Cubit<SleepCountdownState> {
     handler
       .pause()
       .then(() => handler.setVolume(1))
+      // A handler that cannot pause has been stopped or replaced already: nothing plays for it.
       .catch(() => {});
   }
 

@@ -73,15 +73,20 @@ export function buildAppModel(): AppModel {
 export async function main(platform: Platform, container: HTMLElement): Promise<RunningApp> {
   const appointmentRepository = new AppointmentRepository(new AppointmentCache(), new SimplybookApiConfig());
   // Warms the preference store up; nothing waits for it.
+  // Each reader of a preference waits and handles a failed load itself.
   void platform.preferences.ready().catch(() => undefined);
   const appModel = buildAppModel();
   platform.log.setDebugPrint(() => undefined);
 
+  // Telemetry never stops the app: an event that cannot be recorded is only noted.
+  const logEvent = (name: string, parameters: Record<string, string>): void => {
+    platform.analyticsAgent
+      .logEvent(name, parameters)
+      .catch((e: unknown) => platform.log.warn(`analytics event ${name} failed`, e));
+  };
   const controller = NavigationController.instance;
   controller.bindServices({
-    logEvent: (name, parameters) => {
-      void platform.analyticsAgent.logEvent(name, parameters).catch(() => undefined);
-    },
+    logEvent,
     captureException: (error, hint) => platform.crashReporter.captureException(error, { data: hint }),
   });
 
@@ -93,9 +98,7 @@ export async function main(platform: Platform, container: HTMLElement): Promise<
     webClients: platform.webClients,
     hmacSha1: platform.hmacSha1,
     log: platform.log,
-    logEvent: (name, parameters) => {
-      void platform.analyticsAgent.logEvent(name, parameters).catch(() => undefined);
-    },
+    logEvent,
     captureException: (error, hint) => platform.crashReporter.captureException(error, { data: hint }),
   };
 
@@ -157,6 +160,7 @@ export async function main(platform: Platform, container: HTMLElement): Promise<
   try {
     runApp();
   } catch (error) {
+    // The reporter handles its own transport failures.
     await platform.crashReporter.captureException(error).catch(() => undefined);
   }
   // The crash reporter has recorded why; the caller must not take a failed start for a running app.

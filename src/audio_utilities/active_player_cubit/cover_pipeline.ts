@@ -100,7 +100,10 @@ export class CoverPipeline {
     await this.setDefaultCover();
     if (stale()) return;
     this._host.update({ activePlayerStatus: ActivePlayerStatus.imageLoading });
-    const bytes = await this.repository.getAlbumCover(item.id).catch(() => null);
+    const bytes = await this.repository.getAlbumCover(item.id).catch((e: unknown) => {
+      this._services.log.error('cover read failed', e);
+      return null;
+    });
     if (stale()) return;
     if (bytes) {
       await this._storeForNotification(item, bytes);

@@ -127,6 +127,7 @@ export class PlayerSession {
     try {
       await engine.setAudioSources(trackSources(queue), this._wanted);
     } catch {
+      // The start loads the track again and reports what fails then.
       if (this._prepared === engine) this._dropPrepared();
     }
   }
@@ -140,6 +141,7 @@ export class PlayerSession {
     this._wanted = index;
     const engine = this._prepared;
     if (!engine || engine.currentIndex === index) return;
+    // The start loads the track again and reports what fails then.
     engine.load(index).catch(() => {
       if (this._prepared === engine) this._dropPrepared();
     });

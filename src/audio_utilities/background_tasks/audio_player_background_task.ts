@@ -92,10 +92,13 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       try {
         await this.player.setAudioSources(this.playlist, this.initialIndex);
         return true;
-      } catch {
+      } catch (e) {
+        // The engine has reported it on its error stream already; the retries follow.
+        this._log?.warn('playlist load failed', e);
         return await this._retryLoad();
       }
-    } catch {
+    } catch (e) {
+      this._log?.error('playlist failed', e);
       this.errorStates.next(
         new ErrorState('Player Error', 'An error has occurred while trying to set Audios Source...'),
       );
@@ -111,7 +114,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
         await this.player.load(index);
         return true;
       } catch {
-        // next start index
+        // Reported on the engine's error stream; the next start index is tried.
       }
     }
     return false;
@@ -301,6 +304,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     try {
       artUri = parseUri(path);
     } catch {
+      // Not a file address: the notification keeps the art it has.
       return;
     }
     this._helper().replaceCurrentItem((item) => item.copyWith({ artUri }));

@@ -14,6 +14,7 @@ export async function launchExternal(context: BuildContext, url: string): Promis
       throw new Error(`Could not launch ${url}`);
     }
   } catch (error) {
+    // The reporter handles its own transport failures.
     await platform.crashReporter.captureException(error).catch(() => undefined);
   }
 }

@@ -63,6 +63,7 @@ export class AppModel extends RecordOf<AppModelFields, ActivityDirectory>(Activi
         packageName: this.packageName,
         projectId: this.projectId,
       })
+      // Its result is read by no one; the agent notes its own failures.
       .catch(() => undefined);
   }
 }

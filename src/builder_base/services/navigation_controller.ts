@@ -51,6 +51,7 @@ export class NavigationController {
       for (const listener of [...this.listeners]) listener.onNavigate(model);
       proceed();
     };
+    // The reporter handles its own transport failures.
     const report = (error: unknown) =>
       this.services
         ?.captureException(error, { exception: `Error when navigating to ${model.activityType}` })

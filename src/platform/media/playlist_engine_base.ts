@@ -424,4 +424,5 @@ export abstract class PlaylistEngineBase implements MediaEngine {
   }
 }
 
+/** For loads started by a command that has resolved already: their failures arrive on `errorStream`. */
 function ignore(): void {}

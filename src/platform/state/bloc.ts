@@ -24,6 +24,7 @@ export class Bloc<E extends object, S> extends Cubit<S> {
       });
     };
     const result = this._queue.then(run);
+    // The caller gets the failure through `result`; the queue goes on with the next event.
     this._queue = result.catch(() => undefined);
     return result;
   }

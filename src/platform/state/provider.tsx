@@ -130,6 +130,7 @@ export function Provide<T>(props: ProvideProps<T>) {
     return () => {
       const { created, instance } = holder.current;
       holder.current = { created: false, instance: undefined };
+      // A holder that fails to close is gone with its view all the same.
       if (created && isClosable(instance)) void Promise.resolve(instance.close()).catch(() => undefined);
     };
   }, []);

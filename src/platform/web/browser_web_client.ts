@@ -72,6 +72,7 @@ async function readBody(response: Response, heard: () => void, maxBytes: number)
     if (done) break;
     length += value.length;
     if (length > maxBytes) {
+      // The answer is refused either way; a stream that will not cancel is dropped with it.
       void reader.cancel().catch(() => undefined);
       throw new AnswerTooLargeError(maxBytes);
     }

@@ -111,6 +111,7 @@ export async function initAds(config: AdsConfiguration, env: AdsEnvironment, mad
       for (const controller of config.bannerAds) controller._listener = banners;
     }
   } catch (error) {
+    // The reporter handles its own transport failures; start-up goes on either way.
     await env
       .captureException(error, { 'Exception in ads initialization: ': String(error) })
       .catch(() => undefined);

@@ -19,6 +19,7 @@ export class AgreementCubit extends Cubit<AgreementState> {
     try {
       required = await this.dao.isAgreementRequired();
     } catch {
+      // As documented: no answer, no agreement to ask for.
       required = false;
     }
     if (this.isClosed) return;

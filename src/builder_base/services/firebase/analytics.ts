@@ -27,6 +27,7 @@ export class Analytics implements NavigationListener {
         const stored = preferences.getBool(analyticsEnabledKey);
         if (stored !== null) this.isAnalyticsEnabled = stored;
       })
+      // Preferences that cannot be read leave analytics at its default, on.
       .catch(() => undefined);
   }
 

@@ -42,6 +42,7 @@ export function AppBarActions({ actions }: { actions: readonly AppBarAction[] })
       chosen.value(context);
     } catch (error) {
       // A failing menu handler is reported, never left as an unhandled rejection.
+      // The reporter handles its own transport failures.
       await context
         .read(Platform)
         .crashReporter.captureException(error)
