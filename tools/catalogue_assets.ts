@@ -10,6 +10,13 @@ import type { Catalogue } from './generate_config';
 
 export const ASSETS_DIR = 'downloaded_assets';
 
+/**
+ * The side of a card picture in pixels. A card fills half a phone's width less its margins (186 CSS
+ * px on a 412 px screen); at the 1.75 pixel ratio a phone is measured at, 320 pixels draw it sharp
+ * without shipping pixels it never shows.
+ */
+export const CARD_PICTURE_SIZE = 320;
+
 /** The packaged files the catalogue names, relative to public/. */
 export function catalogueFiles(catalogue: Catalogue): string[] {
   return [

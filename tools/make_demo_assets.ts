@@ -20,6 +20,7 @@ import { parseBuffer } from 'music-metadata';
 import * as prettier from 'prettier';
 import { concatBytes } from '../src/platform/id3/id3_tag_builder';
 import { musicSamples, readMp3Gapless } from '../src/platform/media/mp3_gapless';
+import { CARD_PICTURE_SIZE } from './catalogue_assets';
 import { buildId3v1, buildId3v2, type Id3Picture, type PictureKind } from './demo_assets/id3';
 import {
   albumArt,
@@ -40,7 +41,6 @@ const PUBLIC = join(ROOT, 'public');
 const ASSETS_DIR = 'downloaded_assets';
 const BITRATE_KBPS = 64;
 const COVER_SIZE = 300;
-const CARD_SIZE = 400;
 const JPEG_QUALITY = 80;
 const SIZE_LIMIT_BYTES = 15 * 1024 * 1024;
 
@@ -331,7 +331,7 @@ function build(): Catalogue {
 
   const albums = ALBUMS.map((album, albumIndex) => {
     const cardImage = `${ASSETS_DIR}/${album.folder}/file_${nextStamp()}.jfif`;
-    write(cardImage, toJpeg(withTitleBand(albumArt(albumIndex, CARD_SIZE))));
+    write(cardImage, toJpeg(withTitleBand(albumArt(albumIndex, CARD_PICTURE_SIZE))));
     const back = toJpeg(backArt(albumIndex, COVER_SIZE));
     const audios = albumAudio(album, albumIndex);
 
@@ -375,7 +375,7 @@ function build(): Catalogue {
   });
 
   const rateUsImage = `${ASSETS_DIR}/${RATE_US_FOLDER}/file_${nextStamp()}.jfif`;
-  write(rateUsImage, toJpeg(withTitleBand(rateUsArt(CARD_SIZE))));
+  write(rateUsImage, toJpeg(withTitleBand(rateUsArt(CARD_PICTURE_SIZE))));
 
   write('packages/audio_utilities/assets/music-icon.png', toPng(musicIcon(256)));
   write('icons/icon-192.png', toPng(appIcon(192)));
