@@ -70,7 +70,7 @@ export interface Catalogue {
     name: string;
     cardImage: string;
     /** A track without an artist of its own is the catalogue's artist's. */
-    tracks: { key: string; title: string; artist?: string }[];
+    tracks: { key: string; title: string; artist?: string; durationSeconds?: number }[];
   }[];
   rateUsCard: { folder: string; image: string };
 }
