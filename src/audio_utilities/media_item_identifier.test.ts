@@ -11,8 +11,8 @@ describe('media item identifier', () => {
   it.each<[AudioSourceType, string, string]>([
     [
       AudioSourceType.assets,
-      'downloaded_assets/audioplayer_1674721803_d8a3cd39ad/file_1728821755991.mp3',
-      'asset:///downloaded_assets/audioplayer_1674721803_d8a3cd39ad/file_1728821755991.mp3',
+      'downloaded_assets/audioplayer_2000000001_00000000b1/file_2000000000011.mp3',
+      'asset:///downloaded_assets/audioplayer_2000000001_00000000b1/file_2000000000011.mp3',
     ],
     [AudioSourceType.assets, '  downloaded_assets/a/file.mp3 \t', 'asset:///downloaded_assets/a/file.mp3'],
     [AudioSourceType.remote, ' https://example.com/a.mp3 ', 'https://example.com/a.mp3'],

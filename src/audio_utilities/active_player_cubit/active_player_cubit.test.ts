@@ -103,7 +103,7 @@ function createWorld(): World {
       return engine;
     },
     handlerSingleton: singleton,
-    audioServiceConfig: createAudioServiceConfig('com.vorlintu.qastello'),
+    audioServiceConfig: createAudioServiceConfig('com.example.tidewater'),
     log,
     assetBundle: assets,
     fileStore: files,
@@ -161,7 +161,7 @@ describe('ActivePlayerCubit start and attach', () => {
     await startAlbum(a, queue, 1);
     // The tap's record and the started handler's come as one: the screen draws the start once.
     expect(published[0]).toEqual([true, true, 1]);
-    expect(world.session.config?.androidNotificationChannelId).toBe('com.vorlintu.qastello');
+    expect(world.session.config?.androidNotificationChannelId).toBe('com.example.tidewater');
     expect(world.engines[0]!.calls.slice(0, 2)).toEqual(['setAudioSources(3, 1)', 'play']);
     expect(a.state).toMatchObject({
       isPlayerActive: true,
