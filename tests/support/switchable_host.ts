@@ -26,7 +26,8 @@ export interface SwitchableHost {
   close(): Promise<void>;
 }
 
-export async function startSwitchableHost(root: string, port: number): Promise<SwitchableHost> {
+/** Serves `root` on 127.0.0.1 at `port` (a free one when 0). */
+export async function startSwitchableHost(root: string, port = 0): Promise<SwitchableHost> {
   let current = root;
   const server: Server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname));
@@ -61,8 +62,10 @@ export async function startSwitchableHost(root: string, port: number): Promise<S
     createReadStream(file).pipe(response);
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('No port');
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: `http://127.0.0.1:${address.port}`,
     serve: (root) => void (current = root),
     close: () =>
       new Promise((resolve) => {

@@ -9,6 +9,7 @@ import { dashboardBench } from './dashboard.bench';
 import { gapBench } from './gap.bench';
 import { lighthouseBench } from './lighthouse.bench';
 import { memoryBench } from './memory.bench';
+import { newVersionBench } from './new_version.bench';
 import { playBench } from './play.bench';
 import { playingBench } from './playing.bench';
 import { precacheBench } from './precache.bench';
@@ -36,6 +37,7 @@ const benches: readonly Bench[] = [
   seekBench,
   adsBench,
   gapBench,
+  newVersionBench,
 ];
 
 const pagesDir = fileURLToPath(new URL('../../node_modules/.bench-dist', import.meta.url));
