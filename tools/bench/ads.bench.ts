@@ -54,7 +54,8 @@ async function tapToScreen(browser: Browser, address: string, target: string): P
   // The first interstitial has loaded once the banners have (both take the emulated load time).
   await page.waitForTimeout(1000);
   await page.getByRole('button', { name: 'Mira Solenne' }).first().click();
-  await page.waitForFunction('window.__shown !== null');
+  // A function, not a text: the app's policy forbids evaluating text as script.
+  await page.waitForFunction(() => (window as unknown as { __shown: number | null }).__shown !== null);
   const ms = (await page.evaluate('window.__shown - window.__tap')) as number;
   await page.context().close();
   return ms;

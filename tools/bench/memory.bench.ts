@@ -114,7 +114,10 @@ export const memoryBench: Bench = {
       await page.addInitScript(withoutAds);
       const cdp = await context.newCDPSession(page);
       await page.goto(`${url}/`);
+      // The first open plays a track, so that both counts hold the paused player that outlives the
+      // album screen.
       await openAlbum(page);
+      await changeTracks(page, 1);
       await closeAlbum(page);
       const first = await kept(page, cdp);
       for (let i = 1; i < OPENS; i++) {
@@ -143,15 +146,15 @@ export const memoryBench: Bench = {
           figure('  its objects (heap snapshot)', 'objectsKB', 'KB', 1.1),
           figure('  its compiled code (heap snapshot)', 'codeKB', 'KB'),
           figure('detached DOM nodes', 'detached', ''),
-          figure('event listeners', 'listeners', ''),
+          figure('event listeners', 'listeners', '', 1.1),
         ],
         'first open',
       );
       console.log(
-        "  (JS heap: V8's used size, compiled code included, which grows as functions first run and are" +
-          ' optimised and which V8 sheds in its own time; objects: the JS objects, strings, closures and' +
-          " shapes of a heap snapshot, the browser's own DOM and timing entries aside. Event listeners: the" +
-          " paused player's audio elements stay, as playback outlives the album screen)",
+        "  (the first open plays a track and pauses it, as the last does. JS heap: V8's used size, compiled" +
+          ' code included, which grows as functions first run and are optimised and which V8 sheds in its own' +
+          " time; objects: the JS objects, strings, closures and shapes of a heap snapshot, the browser's own" +
+          ' DOM and timing entries aside)',
       );
     } finally {
       await context.close();
