@@ -255,6 +255,28 @@ test('playback outlives the album screen, a reopened album attaches, another alb
   expect(older.every(Boolean)).toBe(true);
 });
 
+test('a second album opened while one plays loads nothing until its Play: at most two elements hold data', async ({
+  page,
+}) => {
+  const holdingData = () =>
+    page.evaluate(
+      () => window.__audios.filter((a) => a.src && (a.buffered.length > 0 || a.networkState === 2)).length,
+    );
+  await openAlbum(page);
+  await play(page);
+  // The playing track and the one buffering next.
+  await expect.poll(holdingData).toBe(2);
+  await page.goBack();
+  await openAlbum(page, 1);
+  await expect(button(page, 'Play')).toBeVisible();
+  for (let i = 0; i < 6; i++) {
+    await page.waitForTimeout(500);
+    expect(await holdingData()).toBeLessThanOrEqual(2);
+  }
+  await play(page);
+  await expect.poll(holdingData).toBeLessThanOrEqual(2);
+});
+
 test('the end of the last track with loop off leaves the album paused on its first track at normal speed', async ({
   page,
 }) => {

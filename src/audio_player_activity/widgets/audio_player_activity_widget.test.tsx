@@ -276,6 +276,11 @@ describe('AudioPlayerActivityWidget', () => {
   });
 
   it('has its first track loaded when it opens, so Play only plays; closed unplayed, it releases that engine', async () => {
+    const unplayed = await open(albumModel([track(3)], '/other_album'));
+    expect(unplayed.world.engines[0]!.released).toBe(false);
+    unplayed.view.unmount();
+    expect(unplayed.world.engines[0]!.released).toBe(true);
+
     const { world, view } = await open(albumModel([track(1), track(2)]));
     expect(world.engines.map((e) => [e.calls, e.processingState])).toEqual([
       [['setAudioSources(2, 0)'], 'ready'],
@@ -293,11 +298,12 @@ describe('AudioPlayerActivityWidget', () => {
     ]);
     expect(states).not.toContain('loading');
 
+    // Opened while this album holds the handler, another prepares nothing: its first track would be
+    // a third that holds data.
     const other = await open(albumModel([track(3)], '/other_album'));
-    expect(other.world.engines[0]!.released).toBe(false);
+    expect(other.world.engines).toEqual([]);
     other.view.unmount();
     view.unmount();
-    expect(other.world.engines[0]!.released).toBe(true);
   });
 
   it('redraws only the timeline when the position moves, and it only when a shown second changes', async () => {

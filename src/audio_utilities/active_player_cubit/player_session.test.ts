@@ -103,6 +103,20 @@ describe('PlayerSession.prepare', () => {
     expect(engines).toHaveLength(1);
   });
 
+  it('prepares nothing while another album holds the handler, playing or paused', async () => {
+    const { session, engines, arrive, handlerSingleton } = world();
+    arrive();
+    const other = new RegularAudioHandler(new GlobalAudioPlayerCubit(), 0, queue, {
+      engine: new FakeMediaEngine(),
+    });
+    await handlerSingleton.setAudioHandler(other);
+    await session.prepare(0, queue);
+    expect(engines).toEqual([]);
+    // Its Play starts as usual, with an engine of its own.
+    await session.start(0, queue);
+    expect(engines).toHaveLength(1);
+  });
+
   it('releases the engine it played when the handler cannot be made', async () => {
     const { session, engines, arrive, log, mediaSession } = world();
     arrive();

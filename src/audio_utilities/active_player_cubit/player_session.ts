@@ -108,15 +108,19 @@ export class PlayerSession {
    * Makes an engine ready for a later `start` at `index` and loads that track, so that pressing
    * Play has only to play. The one engine is the start's, or is released with the session; a track
    * that does not load, or media code that cannot be fetched, leaves the start to load it again.
-   * Gives up once `start` has run, as that builds its own engine.
+   * Gives up once `start` has run, as that builds its own engine. Nothing is prepared while another
+   * album holds the handler: its current track and the one buffering next already hold data, and a
+   * third would only take their memory and bandwidth until this album's Play, if ever.
    */
   async prepare(index: number, queue: readonly MediaItem[]): Promise<void> {
     if (this._closed || this._started || this._prepared || queue.length === 0) return;
+    if (this._services.handlerSingleton.audioHandler) return;
     this._wanted = index;
     let engine: MediaEngine;
     try {
       await this._services.mediaSession.ready?.();
-      if (this._closed || this._started || this._prepared) return;
+      if (this._closed || this._started || this._prepared || this._services.handlerSingleton.audioHandler)
+        return;
       engine = this._services.createEngine();
     } catch (e) {
       // Media code that cannot be fetched (offline before it was cached): the start tries again.
