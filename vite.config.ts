@@ -1,15 +1,26 @@
 import { fileURLToPath } from 'node:url';
-import { defaultClientConditions } from 'vite';
+import { defaultClientConditions, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appIdentityPlugin, readAppIdentity, webManifest } from './tools/app_identity';
-import { catalogueAssetsPlugin, readCatalogueFiles } from './tools/catalogue_assets';
-import { contentSecurityPolicyPlugin } from './tools/content_security_policy';
-import { firstScreenImagesPlugin } from './tools/first_screen_images';
-import { iconFontsPlugin } from './tools/icon_fonts';
+import { appIdentityPlugin, readAppIdentity, webManifest } from './tools/app_identity.ts';
+import { catalogueAssetsPlugin, readCatalogueFiles } from './tools/catalogue_assets.ts';
+import { contentSecurityPolicyPlugin } from './tools/content_security_policy.ts';
+import { firstScreenImagesPlugin } from './tools/first_screen_images.ts';
+import { iconFontsPlugin } from './tools/icon_fonts.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+
+/** Turns the worker build's deprecated `inlineDynamicImports` into `codeSplitting: false`. */
+const singleChunkWorker: Plugin = {
+  name: 'single-chunk-worker',
+  config(config) {
+    const output = config.build?.rollupOptions?.output;
+    if (!output || Array.isArray(output) || !('inlineDynamicImports' in output)) return;
+    delete output.inlineDynamicImports;
+    Object.assign(output, { codeSplitting: false });
+  },
+};
 const identity = readAppIdentity(root);
 const catalogueFiles = readCatalogueFiles(root);
 
@@ -32,6 +43,8 @@ export default defineConfig({
       injectRegister: null,
       manifest: webManifest(identity),
       injectManifest: {
+        // The worker's build still asks for one chunk the old way; the bundler's own option says the same.
+        buildPlugins: { vite: [singleChunkWorker] },
         // Only what a page uses. Fonts: woff2 (every browser that runs the app reads it) in the
         // latin subset, which covers the app's texts; its locales add only right-to-left scripts,
         // which these fonts have no subset for. The ID3 reader's MPEG parser is the only one that

@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { resolve, type Catalogue, type Descriptor } from './generate_config';
+import { resolve, type Catalogue, type Descriptor } from './generate_config.ts';
 
 /**
  * The pictures of the initial screen's cards, in grid order. A card is the one its `cardKey` names

@@ -13,8 +13,8 @@ import {
   type AlbumActivityData,
   type AppConfigData,
   type DashboardActivityData,
-} from '../src/builder/helpers/app_config_data';
-import { AppSchema, DescriptorError } from './app_schema';
+} from '../src/builder/helpers/app_config_data.ts';
+import { AppSchema, DescriptorError } from './app_schema.ts';
 
 export { DescriptorError };
 

@@ -9,7 +9,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
-import { shippedIconFontFaces } from '../src/builder_base/models/icon_font_face';
+import { shippedIconFontFaces } from '../src/builder_base/models/icon_font_face.ts';
 
 const VIRTUAL_ID = 'virtual:icon-fonts.css';
 const require = createRequire(import.meta.url);

@@ -1,6 +1,6 @@
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import { TracksStatus } from '../../audio_utilities/active_player_cubit/active_player_state';
-import { ErrorState } from '../../audio_utilities/active_player_cubit/error_state';
+import { ErrorState } from '../../audio_utilities/background_tasks/error_state';
 import { AudioPlayerAudiosListRepository } from './audio_player_repository';
 import type { AudiosListContentSource } from './audios_list_content_source';
 

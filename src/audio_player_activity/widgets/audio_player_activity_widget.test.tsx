@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivePlayerStatus } from '../../audio_utilities/active_player_cubit/active_player_state';
-import { ErrorState } from '../../audio_utilities/active_player_cubit/error_state';
+import { ErrorState } from '../../audio_utilities/background_tasks/error_state';
 import { AudioHandlerSingleton } from '../../audio_utilities/audio_handler';
 import { AudioMetaModel } from '../../audio_utilities/audio_meta_model';
 import { AudioModel, AudioSourceType } from '../../audio_utilities/audio_model';

@@ -7,9 +7,9 @@ import type { AudioHandlerBackgroundTask } from '../background_tasks/audio_handl
 import type { ActivePlayerChanges } from './active_player_state';
 import { ActivePlayerState, ActivePlayerStatus, AudioPlayerType } from './active_player_state';
 import { CoverPipeline, type CoverPipelineServices } from './cover_pipeline';
-import { sendCustomAction } from './custom_actions';
+import { sendCustomAction } from '../background_tasks/custom_actions';
 import { reachesEndOfAlbum, restartAlbum } from './end_of_album';
-import { ErrorState } from './error_state';
+import { ErrorState } from '../background_tasks/error_state';
 import { PlayerSession, type PlayerSessionEvent, type PlayerSessionServices } from './player_session';
 import { StartFrame } from './start_frame';
 

@@ -9,7 +9,7 @@ import {
   audioPlayerTypeText,
   tracksStatusText,
 } from './active_player_state';
-import { ErrorState } from './error_state';
+import { ErrorState } from '../background_tasks/error_state';
 
 const item = (id: string, fields: Partial<ConstructorParameters<typeof MediaItem>[0]> = {}) =>
   new MediaItem({ id, title: id, ...fields });

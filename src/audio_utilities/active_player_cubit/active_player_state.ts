@@ -3,7 +3,7 @@ import type { MediaItem } from '../../platform/media/media_item';
 import type { AudioProcessingState } from '../../platform/media/playback_state';
 import { bytesEqual, listEquals, valueEquals } from '../../platform/state/equality';
 import { RecordOf } from '../../platform/state/record';
-import { ErrorState } from './error_state';
+import { ErrorState } from '../background_tasks/error_state';
 
 export const ActivePlayerStatus = {
   initial: 'initial',

@@ -6,7 +6,7 @@ import type { MediaItem } from '../../platform/media/media_item';
 import type { AudioHandlerBackgroundTask } from '../background_tasks/audio_handler_background_task';
 import { CoverImageRepository } from '../cover_image_repository';
 import { ActivePlayerStatus, type ActivePlayerChanges } from './active_player_state';
-import { sendCustomAction } from './custom_actions';
+import { sendCustomAction } from '../background_tasks/custom_actions';
 
 const MUSIC_ICON_ASSET = 'packages/audio_utilities/assets/music-icon.png';
 

@@ -22,9 +22,9 @@ import type { AudioProcessingState, PlaybackState } from '../../platform/media/p
 import type { AudioHandlerSingleton } from '../audio_handler';
 import type { AudioHandlerBackgroundTask } from '../background_tasks/audio_handler_background_task';
 import { RegularAudioHandler, trackSources } from '../background_tasks/audio_player_background_task';
-import { sendCustomAction } from './custom_actions';
+import { sendCustomAction } from '../background_tasks/custom_actions';
 import type { CoverPipeline } from './cover_pipeline';
-import type { ErrorState } from './error_state';
+import type { ErrorState } from '../background_tasks/error_state';
 
 export interface PlayerSessionServices {
   readonly mediaSession: MediaSessionService;

@@ -1,6 +1,6 @@
 import { EMPTY, ReplaySubject, type Observable } from 'rxjs';
 import { BaseAudioHandler } from '../../platform/media/audio_handler';
-import type { ErrorState } from '../active_player_cubit/error_state';
+import type { ErrorState } from './error_state';
 
 /** Base of every handler kind: the session's three channels plus what the album controller reads. */
 export class AudioHandlerBackgroundTask extends BaseAudioHandler {

@@ -4,7 +4,7 @@ import { MediaEngineError, type LoopMode } from '../../platform/media/media_engi
 import { FakeMediaEngine } from '../../platform/media/media_engine_double';
 import { MediaItem } from '../../platform/media/media_item';
 import type { AudioServiceRepeatMode } from '../../platform/media/playback_state';
-import { ErrorState } from '../active_player_cubit/error_state';
+import { ErrorState } from './error_state';
 import { RegularAudioHandler } from './audio_player_background_task';
 
 const tracks = (n: number): MediaItem[] =>

@@ -12,8 +12,8 @@ import {
 import type { MediaItem } from '../../platform/media/media_item';
 import { MediaControls, type AudioServiceRepeatMode } from '../../platform/media/playback_state';
 import type { Log } from '../../platform/log';
-import { readCustomAction } from '../active_player_cubit/custom_actions';
-import { ErrorState } from '../active_player_cubit/error_state';
+import { readCustomAction } from './custom_actions';
+import { ErrorState } from './error_state';
 import { AudioHandlerBackgroundTask } from './audio_handler_background_task';
 import { CustomActionHelper } from './custom_action_helper';
 

@@ -1,5 +1,5 @@
 import type { MediaEngine } from '../../platform/media/media_engine';
-import { readCustomAction } from '../active_player_cubit/custom_actions';
+import { readCustomAction } from './custom_actions';
 import { AudioHandlerBackgroundTask } from './audio_handler_background_task';
 
 /** The commands that the podcast and radio kinds hand straight to their engine. */

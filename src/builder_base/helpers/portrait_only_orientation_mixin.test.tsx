@@ -35,19 +35,32 @@ describe('usePortraitOnlyOrientation', () => {
     expect(lock.requests).toEqual([portrait, portrait, [...portrait, 'landscapeLeft', 'landscapeRight']]);
   });
 
-  it.each([
-    ['refuses later', { setPreferredOrientations: () => Promise.reject(new Error('not in full screen')) }],
+  it.each<[string, (orientations: readonly string[]) => Promise<void>]>([
+    ['refuses later', () => Promise.reject(new Error('not in full screen'))],
     [
       'refuses at once',
-      {
-        setPreferredOrientations: () => {
-          throw new Error('not supported');
-        },
+      () => {
+        throw new Error('not supported');
       },
     ],
-  ])('ignores a host that %s', async (_, orientation: OrientationLock) => {
-    const view = mount(orientation, 1);
-    view.unmount();
-    await Promise.resolve();
+  ])('ignores a host that %s: both requests are made and no failure escapes', async (_, refuse) => {
+    const asked: (readonly string[])[] = [];
+    const escaped: unknown[] = [];
+    const onRejection = (reason: unknown) => escaped.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      const orientation: OrientationLock = {
+        setPreferredOrientations: (orientations) => {
+          asked.push(orientations);
+          return refuse(orientations);
+        },
+      };
+      const view = mount(orientation, 1);
+      view.unmount();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+    expect([asked.map((o) => o.length), escaped]).toEqual([[2, 4], []]);
   });
 });

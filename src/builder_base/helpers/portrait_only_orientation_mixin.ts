@@ -15,10 +15,11 @@ export function usePortraitOnlyOrientation(): void {
   useEffect(() => {
     const lock = platform.orientation;
     const prefer = (orientations: readonly DeviceOrientation[]) => {
+      // Refused, at once or later: the screen works in any orientation.
       try {
         void lock.setPreferredOrientations(orientations).catch(() => undefined);
       } catch {
-        // Refused at once: the screen works in any orientation.
+        // As above.
       }
     };
     prefer(portrait);

@@ -18,7 +18,7 @@ function setUp() {
   const facebook = new FacebookBanner('fb-placement');
   for (const c of [admob, facebook]) {
     c.bind(t.services);
-    c._listener = manager;
+    c.listener = manager;
     manager.controllers.push(c);
   }
   return { t, manager, admob, facebook };

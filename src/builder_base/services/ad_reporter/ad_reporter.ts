@@ -101,14 +101,14 @@ export class AdReporter implements InterstitialSwitch {
     this.host = new URL(model.baseUrl).hostname;
     AdReporter._instance = this;
     this.stopLifecycle = services.appLifecycle.onChange((state) => this.onLifecycleChange(state));
-    if (model.enabled) void this._pingRoutine();
+    if (model.enabled) void this.pingRoutine();
   }
 
   get settingsEnabled(): boolean {
     return this.model.enabled;
   }
 
-  async _pingRoutine(): Promise<void> {
+  private async pingRoutine(): Promise<void> {
     const { log } = this.services;
     try {
       const launch = this.launchFlag ? '1' : '0';
@@ -143,7 +143,7 @@ export class AdReporter implements InterstitialSwitch {
   /** One chain of pings: a ping that overlaps another (started by a resume) replaces its timer. */
   private schedulePing(): void {
     this.cancelPing();
-    this.pingTimer = setTimeout(() => void this._pingRoutine(), pingIntervalMs);
+    this.pingTimer = setTimeout(() => void this.pingRoutine(), pingIntervalMs);
   }
 
   private cancelPing(): void {
@@ -208,7 +208,7 @@ export class AdReporter implements InterstitialSwitch {
       this.cancelPing();
     } else if (state === 'resumed') {
       this.paused = false;
-      void this._pingRoutine();
+      void this.pingRoutine();
     }
   }
 

@@ -55,12 +55,9 @@ describe('initAds', () => {
     expect(made.interstitialManager).toBe(manager);
     expect(manager.controllers).toEqual(config.interstitialAds);
     expect(manager.interval).toBe(30000);
-    expect(config.interstitialAds.map((c) => c._listener)).toEqual([manager, manager]);
+    expect(config.interstitialAds.map((c) => c.listener)).toEqual([manager, manager]);
     expect(BannerManager.instance.controllers).toEqual(config.bannerAds);
-    expect(config.bannerAds.map((c) => c._listener)).toEqual([
-      BannerManager.instance,
-      BannerManager.instance,
-    ]);
+    expect(config.bannerAds.map((c) => c.listener)).toEqual([BannerManager.instance, BannerManager.instance]);
     expect(NavigationController.instance.listeners).toEqual([manager, BannerManager.instance]);
     // The rewarded manager exists but is not a listener.
     expect(made.rewardedManager?.controllers).toEqual([]);

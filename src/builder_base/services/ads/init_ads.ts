@@ -96,7 +96,7 @@ export async function initAds(config: AdsConfiguration, env: AdsEnvironment, mad
       // The reporter's first answer often comes before this point; its interval wins.
       if (!manager.intervalFromServer) manager.interval = config.interstitialInterval;
       for (const controller of config.interstitialAds) {
-        controller._listener = manager;
+        controller.listener = manager;
         if (controller instanceof AdmobInterstitial) controller.load();
       }
     }
@@ -108,7 +108,7 @@ export async function initAds(config: AdsConfiguration, env: AdsEnvironment, mad
       banners.bindAnalytics(services.logEvent);
       banners.controllers.push(...config.bannerAds);
       navigation.listeners.push(banners);
-      for (const controller of config.bannerAds) controller._listener = banners;
+      for (const controller of config.bannerAds) controller.listener = banners;
     }
   } catch (error) {
     // The reporter handles its own transport failures; start-up goes on either way.

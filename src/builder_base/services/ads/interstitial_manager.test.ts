@@ -14,7 +14,7 @@ function setUp() {
   manager.interval = 30000;
   for (const c of [admob, facebook]) {
     c.bind(t.services);
-    c._listener = manager;
+    c.listener = manager;
     manager.controllers.push(c);
   }
   const opened: string[] = [];

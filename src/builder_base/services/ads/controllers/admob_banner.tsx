@@ -27,7 +27,7 @@ export class AdmobBanner extends BannerController {
         adUnitId={this.adUnitId}
         sdk={this.services.ads.admob}
         log={this.services.log}
-        onImpression={() => this._listener?.reportImpression(this)}
+        onImpression={() => this.listener?.reportImpression(this)}
       />
     );
   }

@@ -53,13 +53,13 @@ export class AdmobInterstitial extends InsterstitialController {
         );
       },
       onAdDismissedFullScreenContent: () => {
-        this._listener?.onInterstitialClosed();
+        this.listener?.onInterstitialClosed();
         release();
       },
       onAdFailedToShowFullScreenContent: () => {
         release();
         // The manager is holding a navigation back for this ad; it must not wait for ever.
-        this._listener?.onInterstitialFailedToShow(this);
+        this.listener?.onInterstitialFailedToShow(this);
       },
     };
   }

@@ -31,7 +31,7 @@ export interface BannerImpressionListener {
 
 /** A banner source of one network. */
 export abstract class BannerController extends AdsInit {
-  _listener: BannerImpressionListener | null = null;
+  listener: BannerImpressionListener | null = null;
   /** The type name that activity models list in `bannerTypes`. */
   abstract get typeName(): string;
   /** The view that shows one banner of this network. */
@@ -40,7 +40,7 @@ export abstract class BannerController extends AdsInit {
 
 /** An interstitial source of one network. (The class name is spelt as the builder spells it.) */
 export abstract class InsterstitialController extends AdsInit {
-  _listener: InterstitialListener | null = null;
+  listener: InterstitialListener | null = null;
   isLoaded = false;
   isLoading = false;
   /** When the last load failed (ms since the epoch); no load starts within the back-off after it. */

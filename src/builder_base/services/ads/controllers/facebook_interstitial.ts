@@ -29,17 +29,17 @@ export class FacebookInterstitial extends InsterstitialController {
     // applies and a later isReady loads again instead of waiting for ever.
     const callFailed = () => this.loadFailed();
     this.services.ads.audienceNetwork
-      .loadInterstitialAd(this.placementId, (result, value) => this._callback(result, value))
+      .loadInterstitialAd(this.placementId, (result, value) => this.onLoadResult(result, value))
       .then((ok) => ok || callFailed(), callFailed);
   }
 
-  _callback(result: InterstitialAdResult, value: unknown): void {
+  private onLoadResult(result: InterstitialAdResult, value: unknown): void {
     this.services.log.line(`Facebook Interstitial Ad: ${result} -->  ${hintText(value)}`);
     this.isLoading = false;
     switch (result) {
       case 'DISMISSED':
         this.showing = false;
-        this._listener?.onInterstitialClosed();
+        this.listener?.onInterstitialClosed();
         this.load();
         break;
       case 'ERROR':
@@ -58,7 +58,7 @@ export class FacebookInterstitial extends InsterstitialController {
   private showFailed(): void {
     if (!this.showing) return;
     this.showing = false;
-    this._listener?.onInterstitialFailedToShow(this);
+    this.listener?.onInterstitialFailedToShow(this);
   }
 
   show(): void {

@@ -25,7 +25,7 @@ describe('AdmobInterstitial', () => {
     const told: string[] = [];
     const controller = new AdmobInterstitial('unit');
     controller.bind(t.services);
-    controller._listener = listener(told);
+    controller.listener = listener(told);
     return { t, told, controller };
   }
 
@@ -95,7 +95,7 @@ describe('FacebookInterstitial', () => {
     const told: string[] = [];
     const controller = new FacebookInterstitial('placement');
     controller.bind(t.services);
-    controller._listener = listener(told);
+    controller.listener = listener(told);
     return { t, told, controller, network: t.ads.audienceNetwork };
   }
 

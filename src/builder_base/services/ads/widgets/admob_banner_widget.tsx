@@ -10,10 +10,10 @@ import type { Log } from '../../../../platform/log';
 class AdmobBannerWidgetState {
   isAdLoaded = false;
   isAdFailed = false;
-  readonly _bannerAd: BannerAd;
+  readonly bannerAd: BannerAd;
 
   constructor(sdk: AdmobSdk, adUnitId: string, callbacks: { loaded: () => void; impression: () => void }) {
-    this._bannerAd = sdk.createBannerAd({
+    this.bannerAd = sdk.createBannerAd({
       adUnitId,
       size: standardBanner,
       request: defaultAdRequest,
@@ -50,7 +50,7 @@ export function AdmobBannerWidget(props: {
         loaded: rebuild,
         impression: () => {
           latest.current.onImpression();
-          const ad = state._bannerAd;
+          const ad = state.bannerAd;
           latest.current.log.line(
             `Admob banner imp ${String(ad)} loaded: ${ad.responseInfo?.mediationAdapterClassName ?? 'null'}`,
           );
@@ -58,15 +58,15 @@ export function AdmobBannerWidget(props: {
       }),
   );
   useEffect(() => {
-    void state._bannerAd.load().catch(() => undefined);
-    return () => void state._bannerAd.dispose().catch(() => undefined);
+    void state.bannerAd.load().catch(() => undefined);
+    return () => void state.bannerAd.dispose().catch(() => undefined);
   }, [state]);
 
   const view = useRef<HTMLDivElement>(null);
   const showAd = state.isAdLoaded && !state.isAdFailed;
   useEffect(() => {
     if (!showAd || !view.current) return;
-    return state._bannerAd.attachAdView(view.current);
+    return state.bannerAd.attachAdView(view.current);
   }, [showAd, state]);
 
   if (state.isAdFailed) return <div data-testid="admob-banner-failed" style={{ width: 0, height: 0 }} />;

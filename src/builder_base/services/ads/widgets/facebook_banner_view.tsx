@@ -22,7 +22,7 @@ export function FacebookBannerView(props: { controller: FacebookBanner }) {
         if (!cubit.isClosed) cubit.emit(new BannerLoaded());
       }, loadedNoticeDelayMs);
       timers.add(timer);
-      controller._listener?.reportImpression(controller);
+      controller.listener?.reportImpression(controller);
     };
     const bannerView = controller.audienceNetwork.createBannerView({
       placementId: controller.placementId,
