@@ -1,4 +1,4 @@
-import { musicSamples, type Mp3Gapless } from './mp3_gapless';
+import { musicSamples, readMp3Gapless, type Mp3Gapless } from './mp3_gapless';
 
 /** Where a joined track lies on the element's timeline, in seconds. */
 export interface JoinedTrack {
@@ -50,6 +50,7 @@ export class BrowserGaplessJoin {
   /** Appends a track's music after the ones before it; resolves with where it lies. */
   append(bytes: Uint8Array, info: Mp3Gapless): Promise<JoinedTrack> {
     const run = this.queue.then(() => this.appendNow(bytes, info));
+    // The caller hears of the failure; the queue goes on with the next change.
     this.queue = run.catch(() => {});
     return run;
   }
@@ -88,6 +89,7 @@ export class BrowserGaplessJoin {
       await this.update(() => buffer.remove(seconds, Number.POSITIVE_INFINITY));
       this.endSeconds = seconds;
     });
+    // The caller hears of the failure; the queue goes on with the next change.
     this.queue = run.catch(() => {});
     return run;
   }
@@ -120,4 +122,67 @@ export class BrowserGaplessJoin {
       change();
     });
   }
+}
+
+/** A file ready to join: its bytes and what they say about their delay and padding. */
+export interface GaplessFile {
+  readonly bytes: Uint8Array;
+  readonly info: Mp3Gapless;
+}
+
+/** How the engine reaches gapless playback; absent where the browser cannot join MP3 files. */
+export interface GaplessSupport {
+  /**
+   * The file at `src` when it says its encoder delay and padding; null when it does not, or cannot
+   * be read this way (the element then loads it as any other). `onData` is called as data arrives.
+   */
+  load(src: string, signal: AbortSignal, onData: () => void): Promise<GaplessFile | null>;
+  join(element: HTMLAudioElement): BrowserGaplessJoin;
+}
+
+/** Bytes read first to see whether a file carries its delay and padding (the tag, cover included). */
+const PROBE_BYTES = 64 * 1024;
+
+export function browserGaplessSupport(): GaplessSupport | null {
+  if (!BrowserGaplessJoin.supported()) return null;
+  return { load: loadGaplessFile, join: (element) => new BrowserGaplessJoin(element) };
+}
+
+async function loadGaplessFile(
+  src: string,
+  signal: AbortSignal,
+  onData: () => void,
+): Promise<GaplessFile | null> {
+  try {
+    // Only the head first: most files say nothing, and their element loads them by itself.
+    const head = await fetch(src, { signal, headers: { Range: `bytes=0-${PROBE_BYTES - 1}` } });
+    if (!head.ok) return null;
+    const headBytes = new Uint8Array(await head.arrayBuffer());
+    onData();
+    if (head.status !== 206) return withInfo(headBytes);
+    if (!readMp3Gapless(headBytes)) return null;
+    const response = await fetch(src, { signal });
+    if (!response.ok || !response.body) return null;
+    const chunks: Uint8Array[] = [];
+    const reader = response.body.getReader();
+    for (let read = await reader.read(); !read.done; read = await reader.read()) {
+      chunks.push(read.value);
+      onData();
+    }
+    const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+    let at = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, at);
+      at += chunk.length;
+    }
+    return withInfo(bytes);
+  } catch {
+    // Unreadable this way (offline, aborted, refused): the element tries it itself and reports.
+    return null;
+  }
+}
+
+function withInfo(bytes: Uint8Array): GaplessFile | null {
+  const info = readMp3Gapless(bytes);
+  return info ? { bytes, info } : null;
 }

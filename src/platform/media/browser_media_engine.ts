@@ -1,5 +1,6 @@
 import type { AssetBundle } from '../device/asset_bundle';
 import { MediaEngineError } from './media_engine';
+import type { BrowserGaplessJoin, GaplessSupport } from './browser_gapless_join';
 import { emptyElement } from './empty_element';
 import { handOver, NextItemBuffer, type NextItem } from './next_item_buffer';
 import { PlaylistEngineBase } from './playlist_engine_base';
@@ -26,6 +27,20 @@ export interface BrowserMediaEngineDeps {
   readonly assetBundle: Pick<AssetBundle, 'url'>;
   /** Wall-clock time of playback events; Date.now by default. */
   readonly now?: () => number;
+  /** Joins files that carry their encoder delay and padding on one element; none by default. */
+  readonly gapless?: GaplessSupport | null;
+}
+
+/** An item on the joined element's timeline (seconds). */
+interface JoinedItem extends NextItem {
+  readonly start: number;
+  readonly duration: number;
+}
+
+/** The element fed through Media Source Extensions, and the items on its timeline in order. */
+interface Joined {
+  readonly join: BrowserGaplessJoin;
+  readonly items: JoinedItem[];
 }
 
 /**
@@ -62,6 +77,13 @@ export interface BrowserMediaEngineDeps {
  *   source. The buffering element is emptied as soon as it no longer holds what comes next (another
  *   item loads, the playlist or the loop mode changes, unload, release); when its load fails, the
  *   item loads as usual instead.
+ * - Gapless: where `gapless` is given and a file says its encoder delay and padding (LAME/Xing or
+ *   iTunSMPB), the item is read whole and fed to the element through Media Source Extensions, cut
+ *   to its music; what its end leads to is appended behind it on the same element, so one track
+ *   runs into the next on the very next sample. Positions, seeks, durations and buffering are the
+ *   item's own on that timeline; the move to the next item is seen from the ticks. A file that says
+ *   nothing, or cannot be read so, plays as above (the element loads it, the next buffers on a
+ *   second element). One element plays either way; at most two hold data.
  * - Every channel but `errorStream` replays its latest value. `release` pauses, empties the element,
  *   detaches its listeners, emits a last idle state and completes the channels; later commands
  *   resolve without effect.
@@ -80,11 +102,24 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
   /** The element's (absolute) address of the current item, once set. */
   private _src: string | null = null;
 
+  private readonly gapless: GaplessSupport | null;
+  private joined: Joined | null = null;
+  /** The current item on the joined element's timeline, while the element is joined. */
+  private current: JoinedItem | null = null;
+  /** A joined item became current within its command: ready once the loading state is out. */
+  private switchedJoined = false;
+  /** The read of the current item's file, or of the one appended next. */
+  private itemRead: AbortController | null = null;
+  private nextRead: (NextItem & { readonly abort: AbortController }) | null = null;
+  /** An address that cannot be joined: what follows buffers on a second element instead. */
+  private unjoinable: string | null = null;
+
   constructor(deps: BrowserMediaEngineDeps) {
     const now = deps.now ?? (() => Date.now());
     super(now());
     this.assetBundle = deps.assetBundle;
     this.now = now;
+    this.gapless = deps.gapless ?? null;
     this.upcoming = new NextItemBuffer(deps.createAudioElement);
     this.ticker = new PositionTicker({
       clockLeft: () => (this.isLoaded() ? (this._dur! - this.readPosition()) / this._speed : null),
@@ -125,8 +160,8 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
   get bufferedPosition(): number {
     if (!this.isLoaded()) return 0;
     const ranges = this.element.buffered;
-    const end = ranges && ranges.length > 0 ? ranges.end(ranges.length - 1) * 1000 : 0;
-    return Math.min(end, this._dur ?? end);
+    const end = ranges && ranges.length > 0 ? (ranges.end(ranges.length - 1) - this.offset()) * 1000 : 0;
+    return Math.max(0, Math.min(end, this._dur ?? end));
   }
   get position(): number {
     if (this.isLoaded()) this._pos = this.readPosition();
@@ -159,6 +194,9 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
   }
 
   protected override onUnload(): void {
+    this.itemRead?.abort();
+    this.itemRead = null;
+    this.closeJoined();
     this.upcoming.drop();
     emptyElement(this.element);
     this._src = null;
@@ -178,7 +216,7 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
   }
 
   protected override onSeek(position: number): void {
-    this.element.currentTime = position / 1000;
+    this.element.currentTime = this.offset() + position / 1000;
     this.ticker.retime();
   }
 
@@ -197,7 +235,25 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
   protected openItem(uri: string): void {
     const src = this.resolveUri(uri);
     const pending = this._pending;
+    this.itemRead?.abort();
+    this.itemRead = null;
+    this.unjoinable = null;
+    const joined = this.joinedItem(pending?.index ?? null, src);
+    if (joined && this._pos === 0) {
+      this.switchJoined(joined);
+      return;
+    }
     const taken = this.upcoming.take(pending ? { index: pending.index, src } : null, this._pos === 0);
+    if (taken || !this.gapless || !pending) {
+      this.openOnElement(src, taken);
+      return;
+    }
+    this.readWhole(src, pending.index);
+  }
+
+  /** Today's path: the element loads the address itself, or the one buffered ahead takes over. */
+  private openOnElement(src: string, taken: HTMLAudioElement | null): void {
+    this.closeJoined();
     this.upcoming.forgetFailure();
     const old = taken ? this.handOver(taken) : null;
     if (!taken) this.element.src = src;
@@ -232,6 +288,13 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
   }
 
   protected itemOpened(): void {
+    if (this.switchedJoined) {
+      this.switchedJoined = false;
+      this.loadSucceeded(this.current!.duration * 1000);
+      this.planUpcoming();
+      this.ticker.retime();
+      return;
+    }
     if (!this.handedOver) return;
     this.handedOver = false;
     // Its loadedmetadata may have fired before our listeners were there. Done within the command,
@@ -257,7 +320,149 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     const next: NextItem | null =
       index === null ? null : { index, src: this.resolveUri(this._sequence[index]!.uri) };
     const canStart = this._isPlaying && this.isLoaded() && this._state !== 'completed';
-    this.upcoming.plan(next, this.element, canStart);
+    if (this.joined && this.current) this.planJoined(next, canStart);
+    else this.upcoming.plan(next, this.element, canStart);
+  }
+
+  // --- gapless ---
+
+  /** Where the current item starts on the element's timeline (s): 0 unless joined. */
+  private offset(): number {
+    return this.current?.start ?? 0;
+  }
+
+  private joinedItem(index: number | null, src: string): JoinedItem | null {
+    return this.joined?.items.find((item) => item.index === index && item.src === src) ?? null;
+  }
+
+  /** Reads the file whole; joined when it says its delay and padding, else the element loads it. */
+  private readWhole(src: string, index: number): void {
+    this.closeJoined();
+    emptyElement(this.element);
+    this._src = null;
+    this.upcoming.forgetFailure();
+    const pending = this._pending;
+    const read = new AbortController();
+    this.itemRead = read;
+    this.armDeadline();
+    const stale = () => read.signal.aborted || this._released || this._pending !== pending;
+    const onData = () => {
+      if (!stale()) this.armDeadline();
+    };
+    void (async () => {
+      const file = await this.gapless!.load(src, read.signal, onData);
+      if (stale()) return;
+      if (!file) {
+        this.itemRead = null;
+        this.openOnElement(src, null);
+        return;
+      }
+      const join = this.gapless!.join(this.element);
+      const joined: Joined = { join, items: [] };
+      this.joined = joined;
+      try {
+        await join.open();
+        const placed = await join.append(file.bytes, file.info);
+        if (stale() || this.joined !== joined) return;
+        const item: JoinedItem = { index, src, ...placed };
+        joined.items.push(item);
+        this.current = item;
+      } catch {
+        // The browser would not take the data: the element loads the file as any other.
+        if (stale() || this.joined !== joined) return;
+        this.closeJoined();
+        this.openOnElement(src, null);
+        return;
+      }
+      this.itemRead = null;
+      this.clearDeadline();
+      this._src = this.element.src;
+      this.applyRate();
+      this.loadSucceeded(this.current.duration * 1000);
+      if (this._isPlaying && this._state === 'ready') this.playElement();
+      this.planUpcoming();
+      this.ticker.retime();
+    })();
+  }
+
+  /** An item already on the joined timeline becomes current; the element plays on (or moves there). */
+  private switchJoined(item: JoinedItem): void {
+    const at = this.element.currentTime;
+    this.current = item;
+    if (at < item.start || at >= item.start + item.duration) this.element.currentTime = item.start;
+    this.applyRate();
+    this.switchedJoined = true;
+  }
+
+  /**
+   * Keeps behind the current item on the joined timeline what its end leads to: a later item that
+   * is not is cut off; the next is read and appended while playing; the element ends where the
+   * timeline does when nothing follows. A next file that cannot be joined buffers on a second element.
+   */
+  private planJoined(next: NextItem | null, canStart: boolean): void {
+    const joined = this.joined!;
+    const current = this.current!;
+    const at = joined.items.indexOf(current);
+    const after = joined.items[at + 1] ?? null;
+    if (after && next && after.index === next.index && after.src === next.src) return;
+    if (after) {
+      joined.items.splice(at + 1);
+      // A cut that fails leaves audio behind the item that the next append replaces anyway.
+      void joined.join.truncate(current.start + current.duration).catch(() => {});
+    }
+    if (this.nextRead && (this.nextRead.index !== next?.index || this.nextRead.src !== next.src)) {
+      this.nextRead.abort.abort();
+      this.nextRead = null;
+    }
+    if (next === null || next.src === this.unjoinable) {
+      joined.join.finish();
+      this.upcoming.plan(next, this.element, canStart);
+      return;
+    }
+    if (this.nextRead || !canStart) return;
+    const abort = new AbortController();
+    this.nextRead = { ...next, abort };
+    const stale = () =>
+      abort.signal.aborted || this._released || this.joined !== joined || this.current !== current;
+    void (async () => {
+      const file = await this.gapless!.load(next.src, abort.signal, () => {});
+      if (stale()) return;
+      this.nextRead = null;
+      if (!file) {
+        this.unjoinable = next.src;
+        this.planUpcoming();
+        return;
+      }
+      try {
+        const placed = await joined.join.append(file.bytes, file.info);
+        if (stale()) return;
+        joined.items.push({ ...next, ...placed });
+      } catch {
+        // Not joinable after all: it buffers on a second element instead.
+        if (stale()) return;
+        this.unjoinable = next.src;
+        this.planUpcoming();
+      }
+    })();
+  }
+
+  /** Playback on the joined element has gone past the current item's end into the next one. */
+  private crossedIntoNext(): boolean {
+    const joined = this.joined;
+    const current = this.current;
+    if (!joined || !current || this._index === null) return false;
+    const after = joined.items[joined.items.indexOf(current) + 1];
+    return after !== undefined && this.element.currentTime >= after.start;
+  }
+
+  private closeJoined(): void {
+    this.nextRead?.abort.abort();
+    this.nextRead = null;
+    const joined = this.joined;
+    this.joined = null;
+    this.current = null;
+    this.switchedJoined = false;
+    joined?.join.close();
   }
 
   /** Makes the buffered element the current one; returns the old one, to be emptied by the caller. */
@@ -273,7 +478,7 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
 
   private onLoadedMetadata(): void {
     const pending = this._pending;
-    if (!pending || !this.isCurrentSrc()) return;
+    if (!pending || !this.isCurrentSrc() || this.joined) return;
     this.clearDeadline();
     const seconds = this.element.duration;
     if (!Number.isFinite(seconds) || !(seconds > 0)) {
@@ -357,7 +562,8 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
   }
 
   private onDurationChange(): void {
-    if (!this.isLoaded()) return;
+    // A joined item's duration is its music's, not the element's timeline.
+    if (!this.isLoaded() || this.joined) return;
     const seconds = this.element.duration;
     if (Number.isFinite(seconds) && seconds > 0 && seconds * 1000 !== this._dur) {
       this._dur = seconds * 1000;
@@ -372,6 +578,10 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
 
   private tick(): void {
     if (!this.isLoaded() || this._state === 'completed') return;
+    if (this.crossedIntoNext()) {
+      this.endItem(this._index!);
+      return;
+    }
     this.planUpcoming();
     const position = this.readPosition();
     if (position === this._position.value) return;
@@ -401,7 +611,7 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
   }
 
   private readPosition(): number {
-    const ms = this.element.currentTime * 1000;
+    const ms = (this.element.currentTime - this.offset()) * 1000;
     return Math.min(Math.max(0, ms), this._dur ?? ms);
   }
 

@@ -1,5 +1,6 @@
 import type { AssetBundle } from '../device/asset_bundle';
 import type { FileStore } from '../device/file_store';
+import { browserGaplessSupport } from './browser_gapless_join';
 import { BrowserMediaEngine } from './browser_media_engine';
 import { BrowserObjectUrls } from '../ui/browser_object_urls';
 import { BrowserMediaSessionService, type MediaSessionLike } from './browser_media_session_service';
@@ -18,7 +19,8 @@ export function browserMediaEngineFactory(
   assetBundle: Pick<AssetBundle, 'url'>,
   createAudioElement: () => HTMLAudioElement = browserAudioElement,
 ): () => BrowserMediaEngine {
-  return () => new BrowserMediaEngine({ createAudioElement, assetBundle });
+  const gapless = browserGaplessSupport();
+  return () => new BrowserMediaEngine({ createAudioElement, assetBundle, gapless });
 }
 
 /** A session that shows nothing, where the browser has no Media Session API. */

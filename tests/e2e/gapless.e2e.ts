@@ -1,0 +1,102 @@
+import { expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import {
+  button,
+  elapsedSeconds,
+  openAlbum,
+  play,
+  recordPlayback,
+  sessionAction,
+  title,
+} from '../support/player_page';
+
+// The demo album that is one piece cut into tracks plays on one element fed through Media Source
+// Extensions: a track runs into the next on that same element, and the controls work as elsewhere.
+
+declare global {
+  interface Window {
+    /** The most audio elements that held a source at once. */
+    __mostAlive: number;
+  }
+}
+
+const catalogue = JSON.parse(readFileSync('app/catalogue.json', 'utf8')) as {
+  albums: { tracks: { title: string; durationSeconds: number }[] }[];
+};
+const album = catalogue.albums[2]!;
+const [first, second, third] = album.tracks.map((t) => t.title);
+
+test.beforeEach(async ({ page }) => {
+  await recordPlayback(page);
+  await page.addInitScript(() => {
+    window.__mostAlive = 0;
+    setInterval(() => {
+      const alive = window.__audios.filter((a) => a.hasAttribute('src')).length;
+      window.__mostAlive = Math.max(window.__mostAlive, alive);
+    }, 10);
+  });
+  await page.goto('/');
+  await openAlbum(page, 2);
+  await expect(title(page)).toHaveText(first!);
+});
+
+test('a track of the continuous album runs into the next on the same element, joined through MSE', async ({
+  page,
+}) => {
+  await play(page);
+  const duration = album.tracks[0]!.durationSeconds;
+  await sessionAction(page, { action: 'seekto', seekTime: duration - 3 });
+  await expect(title(page)).toHaveText(second!, { timeout: 15_000 });
+  await expect(button(page, 'Pause')).toBeVisible();
+  await expect.poll(() => elapsedSeconds(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+  expect(await elapsedSeconds(page)).toBeLessThan(10);
+  const elements = await page.evaluate(() =>
+    window.__audios.map((a) => ({
+      playing: !a.paused,
+      blob: a.src.startsWith('blob:'),
+      time: a.currentTime,
+    })),
+  );
+  // One element holds the album's timeline: the second track plays on past the first one's end.
+  expect(elements).toHaveLength(1);
+  expect(elements[0]).toMatchObject({ playing: true, blob: true });
+  expect(elements[0]!.time).toBeGreaterThan(duration);
+  expect(await page.evaluate(() => window.__mostAlive)).toBe(1);
+});
+
+test('on the joined album, Next, Previous, seeking, loop one and the speed work as on any other', async ({
+  page,
+}) => {
+  await play(page);
+  await button(page, 'Next track').click();
+  await expect(title(page)).toHaveText(second!);
+  await expect.poll(() => elapsedSeconds(page)).toBeGreaterThanOrEqual(1);
+  await button(page, 'Next track').click();
+  await expect(title(page)).toHaveText(third!);
+  await button(page, 'Previous track').click();
+  await expect(title(page)).toHaveText(second!);
+  await expect.poll(() => elapsedSeconds(page)).toBeLessThan(5);
+
+  const slider = page.getByRole('slider', { name: 'Seek' });
+  await slider.focus();
+  await page.keyboard.press('End');
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => elapsedSeconds(page)).toBeGreaterThan(15);
+
+  await button(page, 'Loop').click();
+  await expect(button(page, 'Loop')).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => elapsedSeconds(page), { timeout: 15_000 }).toBeLessThan(5);
+  await expect(title(page)).toHaveText(second!);
+  await button(page, 'Loop').click();
+
+  await page.getByRole('button', { name: /^Change playback speed/ }).click();
+  await page.getByRole('menuitem', { name: '2x' }).click();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        window.__audios.filter((a) => !a.paused).map((a) => [a.playbackRate, a.preservesPitch]),
+      ),
+    )
+    .toEqual([[2, true]]);
+  expect(await page.evaluate(() => window.__mostAlive)).toBe(1);
+});
