@@ -80,6 +80,7 @@ export class SleepCountdown extends Cubit<SleepCountdownState> {
    * none), replacing any running countdown. Nothing starts without a playback the album owns.
    */
   start(owner: SleepCountdownOwner): void {
+    // A handler that is gone has no volume left to restore.
     this._fade?.handler.setVolume(1).catch(() => {});
     this._stopTimer();
     const { playerId, globalPlayer, handlerSingleton } = owner;
@@ -100,6 +101,7 @@ export class SleepCountdown extends Cubit<SleepCountdownState> {
   /** Stops counting; the time left stays for the next start. */
   cancel(): void {
     if (!this.state.running) return;
+    // A handler that is gone has no volume left to restore.
     this._fade?.handler.setVolume(1).catch(() => {});
     this._stopTimer();
     this.emit(new SleepCountdownState(this.state.playerId, this.state.remaining, false));
@@ -135,6 +137,7 @@ export class SleepCountdown extends Cubit<SleepCountdownState> {
     const step = (): void => {
       left = Math.max(0, left - SLEEP_FADE_STEP_MS);
       // Squared: an even fall to the ear, rather than one that seems to stay loud and then drop.
+      // A handler that is gone plays nothing to fade.
       handler.setVolume((left / toPause) ** 2).catch(() => {});
     };
     this._fade = { handler, timer: setInterval(step, SLEEP_FADE_STEP_MS) };
