@@ -8,6 +8,20 @@ export interface JoinedTrack {
 
 const MIME = 'audio/mpeg';
 
+/** Tracks joined one after another on one element's timeline. */
+export interface GaplessJoin {
+  /** Attaches to the element; resolves once tracks can be appended. */
+  open(): Promise<void>;
+  /** Appends a track's music where the joined timeline ends; resolves with where it lies. */
+  append(bytes: Uint8Array, info: Mp3Gapless): Promise<JoinedTrack>;
+  /** Nothing more follows for now: the element ends where the joined tracks do. */
+  finish(): void;
+  /** Drops what lies after `seconds`, so that another track may follow there instead. */
+  truncate(seconds: number): Promise<void>;
+  /** Detaches from the element and empties it. */
+  close(): void;
+}
+
 /**
  * One audio element fed MP3 track after track through Media Source Extensions, each cut to its
  * music by its encoder delay and padding, so that a piece split across files plays as one: the
@@ -15,7 +29,7 @@ const MIME = 'audio/mpeg';
  * elements meet only at the audio device's next block. The element keeps working as any other for
  * seeking, rate with pitch kept, background playback and the media session.
  */
-export class BrowserGaplessJoin {
+export class BrowserGaplessJoin implements GaplessJoin {
   /** Whether this browser can join MP3 files this way. */
   static supported(): boolean {
     return typeof MediaSource !== 'undefined' && MediaSource.isTypeSupported(MIME);
@@ -137,7 +151,7 @@ export interface GaplessSupport {
    * be read this way (the element then loads it as any other). `onData` is called as data arrives.
    */
   load(src: string, signal: AbortSignal, onData: () => void): Promise<GaplessFile | null>;
-  join(element: HTMLAudioElement): BrowserGaplessJoin;
+  join(element: HTMLAudioElement): GaplessJoin;
 }
 
 /** Bytes read first to see whether a file carries its delay and padding (the tag, cover included). */

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { asAudioElement, ScriptedAudioElement } from './audio_element_double';
 import { BrowserMediaEngine, LOAD_DEADLINE_MS } from './browser_media_engine';
 import { MediaEngineError, type UriAudioSource } from './media_engine';
+import { GaplessSupportDouble } from './gapless_join_double';
 import { COARSE_TICK_INTERVAL, FINE_TICK_WINDOW, POSITION_TICK_INTERVAL } from './position_ticker';
 
 // The playlist, loop and channel rules are in media_engine_contract.test.ts; these are about the
@@ -388,5 +389,67 @@ describe('BrowserMediaEngine over an audio element', () => {
       0,
       [],
     ]);
+  });
+});
+
+describe('BrowserMediaEngine joining tracks that carry their delay and padding', () => {
+  function joinedRig() {
+    const elements: ScriptedAudioElement[] = [];
+    const gapless = new GaplessSupportDouble(() => 1000);
+    const engine = new BrowserMediaEngine({
+      createAudioElement: () => {
+        const element = new ScriptedAudioElement();
+        elements.push(element);
+        return asAudioElement(element);
+      },
+      assetBundle: { url: (key) => `/packaged/${key}` },
+      gapless,
+    });
+    const play = async (ms: number) => {
+      for (let left = ms; left > 0; left -= 50) {
+        for (const element of elements.filter((e) => !e.paused)) element.advance(50);
+        await vi.advanceTimersByTimeAsync(50);
+      }
+    };
+    return { elements, engine, gapless, play };
+  }
+
+  it('plays one item into the next on the same element, positions its own, and ends where the album does', async () => {
+    vi.useFakeTimers();
+    try {
+      const { elements, engine, gapless, play } = joinedRig();
+      await engine.setAudioSources(three);
+      await engine.play();
+      await play(1500);
+      const element = elements[0]!;
+      expect([engine.currentIndex, elements.length, gapless.joins.length]).toEqual([1, 1, 1]);
+      expect(element.src).toBe('blob:join-0');
+      expect(element.currentTime).toBeCloseTo(1.5, 5);
+      expect(engine.position).toBeCloseTo(500, -2);
+      await engine.seek(100);
+      expect(element.currentTime).toBeCloseTo(1.1, 5);
+      await play(2000);
+      expect([engine.currentIndex, engine.processingState, elements.length]).toEqual([2, 'completed', 1]);
+      await engine.release();
+      expect(element.src).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('plays a file that cannot be joined on the element, and what follows on a second one', async () => {
+    vi.useFakeTimers();
+    try {
+      const { elements, engine, gapless, play } = joinedRig();
+      gapless.unjoinable.add('/packaged/a/1.mp3');
+      await engine.setAudioSources(tracks);
+      expect(elements[0]!.src).toBe('/packaged/a/1.mp3');
+      expect(gapless.joins.length).toBe(0);
+      await engine.play();
+      await play(100);
+      expect(elements.map((e) => e.src)).toEqual(['/packaged/a/1.mp3', '/packaged/a/2.mp3']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

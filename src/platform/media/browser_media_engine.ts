@@ -1,6 +1,6 @@
 import type { AssetBundle } from '../device/asset_bundle';
 import { MediaEngineError } from './media_engine';
-import type { BrowserGaplessJoin, GaplessSupport } from './browser_gapless_join';
+import type { GaplessJoin, GaplessSupport } from './browser_gapless_join';
 import { emptyElement } from './empty_element';
 import { handOver, NextItemBuffer, type NextItem } from './next_item_buffer';
 import { PlaylistEngineBase } from './playlist_engine_base';
@@ -39,7 +39,7 @@ interface JoinedItem extends NextItem {
 
 /** The element fed through Media Source Extensions, and the items on its timeline in order. */
 interface Joined {
-  readonly join: BrowserGaplessJoin;
+  readonly join: GaplessJoin;
   readonly items: JoinedItem[];
 }
 

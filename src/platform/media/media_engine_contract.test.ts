@@ -4,6 +4,7 @@ import { asAudioElement, ScriptedAudioElement } from './audio_element_double';
 import { BrowserMediaEngine } from './browser_media_engine';
 import { MediaEngineError, type LoopMode, type MediaEngine, type UriAudioSource } from './media_engine';
 import { FakeMediaEngine } from './media_engine_double';
+import { GaplessSupportDouble } from './gapless_join_double';
 
 /**
  * The rules every MediaEngine follows, run against the test double and against the browser engine
@@ -38,36 +39,42 @@ const rigs: [string, (options: RigOptions) => Rig][] = [
       };
     },
   ],
-  [
-    'BrowserMediaEngine',
-    ({ duration = 1000, failUris = [] }) => {
-      // The engine buffers the next item on a second element near an item's end.
-      const elements: ScriptedAudioElement[] = [];
-      const createAudioElement = () => {
-        const element = new ScriptedAudioElement();
-        element.defaultDuration = duration;
-        for (const uri of failUris) element.failUris.add(`/assets/${uri.slice('asset:///'.length)}`);
-        elements.push(element);
-        return asAudioElement(element);
-      };
-      const engine = new BrowserMediaEngine({
-        createAudioElement,
-        assetBundle: { url: (key) => `/assets/${key}` },
-      });
-      return {
-        engine,
-        advance: async (ms) => {
-          for (let left = ms; left > 0; left -= STEP) {
-            const step = Math.min(STEP, left);
-            // An element handed over during this step starts with the next one.
-            for (const element of elements.filter((e) => !e.paused)) element.advance(step);
-            await vi.advanceTimersByTimeAsync(step);
-          }
-        },
-      };
-    },
-  ],
+  ['BrowserMediaEngine', (options) => browserRig(options, false)],
+  ['BrowserMediaEngine, tracks joined on one element', (options) => browserRig(options, true)],
 ];
+
+function browserRig({ duration = 1000, failUris = [] }: RigOptions, joined: boolean): Rig {
+  // The engine buffers the next item on a second element near an item's end.
+  const elements: ScriptedAudioElement[] = [];
+  const createAudioElement = () => {
+    const element = new ScriptedAudioElement();
+    element.defaultDuration = duration;
+    for (const uri of failUris) element.failUris.add(`/assets/${uri.slice('asset:///'.length)}`);
+    elements.push(element);
+    return asAudioElement(element);
+  };
+  const gapless = joined ? new GaplessSupportDouble(() => duration) : null;
+  // A file that cannot be read this way goes to its element, which fails it.
+  for (const uri of failUris) gapless?.unjoinable.add(`/assets/${uri.slice('asset:///'.length)}`);
+  const engine = new BrowserMediaEngine({
+    createAudioElement,
+    assetBundle: { url: (key) => `/assets/${key}` },
+    gapless,
+  });
+  return {
+    engine,
+    advance: async (ms) => {
+      for (let left = ms; left > 0; left -= STEP) {
+        const step = Math.min(STEP, left);
+        // An element handed over during this step starts with the next one.
+        for (const element of elements.filter((e) => !e.paused)) element.advance(step);
+        await vi.advanceTimersByTimeAsync(step);
+      }
+      // Reads and appends settle on microtasks.
+      await vi.advanceTimersByTimeAsync(0);
+    },
+  };
+}
 
 const sources = (n: number): UriAudioSource[] =>
   Array.from({ length: n }, (_, i) => ({ uri: `asset:///t${i}.mp3` }));
