@@ -7,6 +7,7 @@ import { appIdentityPlugin, readAppIdentity, webManifest } from './tools/app_ide
 import { catalogueAssetsPlugin, readCatalogueFiles } from './tools/catalogue_assets.ts';
 import { contentSecurityPolicyPlugin } from './tools/content_security_policy.ts';
 import { firstScreenImagesPlugin } from './tools/first_screen_images.ts';
+import { firstScreenMarkupPlugin } from './tools/first_screen_markup.ts';
 import { iconFontsPlugin } from './tools/icon_fonts.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -32,6 +33,7 @@ export default defineConfig({
     catalogueAssetsPlugin(catalogueFiles),
     iconFontsPlugin(),
     firstScreenImagesPlugin(),
+    firstScreenMarkupPlugin(),
     // Installable and usable offline: the shell and the packaged catalogue are precached.
     VitePWA({
       // Our own worker (src/platform/browser_service_worker.ts), so that range requests are answered

@@ -1,4 +1,5 @@
-import { createRoot, type Root } from 'react-dom/client';
+import { startTransition, type ReactNode } from 'react';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { AppModel } from '../builder_base/models/app_model';
 import {
   AppointmentCache,
@@ -26,7 +27,8 @@ import {
   nativeAds,
   rewardAds,
 } from './config';
-import { MyApp } from './my_app';
+import { SupportedLocalesHelper } from './helpers/supported_locales_helper';
+import { MyApp, type MyAppProps } from './my_app';
 
 export interface RunningApp {
   readonly appModel: AppModel;
@@ -67,6 +69,28 @@ export function buildAppModel(): AppModel {
     projectId: literals.projectId,
     consentFormConfig: literals.consentFormConfig,
   });
+}
+
+/** The root view with its dependency scope: what start-up attaches, and what the first screen is drawn from. */
+export function rootView(props: MyAppProps): ReactNode {
+  return (
+    <DependencyScope overrides={[ecommerceApiConfigProvider.overrideWithValue(null)]}>
+      <MyApp {...props} />
+    </DependencyScope>
+  );
+}
+
+/**
+ * Whether `container` holds the first screen drawn at build time as this start draws it: the
+ * initial route (not a deep link to another page) in the locale it was drawn in.
+ */
+function drawnAheadMatches(container: HTMLElement, appModel: AppModel, platform: Platform): boolean {
+  const drawnIn = container.getAttribute('data-locale');
+  if (drawnIn === null || !container.hasChildNodes()) return false;
+  const routes = new Set(appModel.activityList.map((activity) => activity.model.route));
+  if (platform.history.initialDeepLink(routes, appModel.initialRoute) !== null) return false;
+  const locales = new SupportedLocalesHelper(platform.deviceInfo.preferredLocales()).supportedLocales();
+  return locales[0] === drawnIn;
 }
 
 /** Starts the app in `container`; resolves when the run phase has completed. */
@@ -120,20 +144,30 @@ export async function main(platform: Platform, container: HTMLElement): Promise<
         platform.log.developer('Firebase init(analytics) failed');
         platform.log.developer(String(error));
       });
-    const root = createRoot(container);
     let resolveNavigator!: (n: NavigatorState) => void;
     const navigator = new Promise<NavigatorState>((r) => (resolveNavigator = r));
-    root.render(
-      <DependencyScope overrides={[ecommerceApiConfigProvider.overrideWithValue(null)]}>
-        <MyApp
-          appModel={appModel}
-          appointmentRepository={appointmentRepository}
-          platform={platform}
-          adReporter={AdReporter.instance}
-          onNavigator={resolveNavigator}
-        />
-      </DependencyScope>,
-    );
+    const view = rootView({
+      appModel,
+      appointmentRepository,
+      platform,
+      adReporter: AdReporter.instance,
+      onNavigator: resolveNavigator,
+    });
+    // Drawn in a transition, so React splits the render into short tasks and the page, which shows
+    // the first screen drawn ahead (or the launch background) meanwhile, keeps answering.
+    let root!: Root;
+    startTransition(() => {
+      if (drawnAheadMatches(container, appModel, platform)) {
+        root = hydrateRoot(container, view, {
+          onRecoverableError: (error) => platform.log.developer(`First screen drawn again: ${String(error)}`),
+        });
+      } else {
+        root = createRoot(container);
+        root.render(view);
+      }
+    });
+    // The first screen answers once the app is attached to it.
+    void navigator.then(() => container.removeAttribute('inert'));
     appModel.initAnalytics(platform.analyticsAgent);
     started = { appModel, root, navigator };
   };

@@ -135,10 +135,8 @@ export function useNavigatorSelect<T>(
   navigator: NavigatorState,
   select: (stack: readonly StackEntry[]) => T,
 ): T {
-  return useSyncExternalStore(
-    (l) => navigator.subscribe(l),
-    () => select(navigator.stack),
-  );
+  const read = () => select(navigator.stack);
+  return useSyncExternalStore((l) => navigator.subscribe(l), read, read);
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { useDrawnAhead } from './drawn_ahead';
 import { RevealScopeContext } from './reveal_scope';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -135,7 +136,9 @@ export function Provide<T>(props: ProvideProps<T>) {
     };
   }, []);
 
-  if (!hasValue && !mounted) return null;
+  // Markup drawn ahead of time holds the views below, and hydrating it must find them there.
+  const drawnAhead = useDrawnAhead();
+  if (!hasValue && !mounted && !drawnAhead) return null;
   return <ProviderContext.Provider value={entry}>{props.children}</ProviderContext.Provider>;
 }
 

@@ -58,5 +58,6 @@ export class PendingValue<T> extends Cubit<AsyncValue<T>> {
 /** The value's state for rendering; watching it starts the load. */
 export function usePendingValue<T>(value: PendingValue<T>): AsyncValue<T> {
   const watch = useCallback((notify: () => void) => value.watch(notify), [value]);
-  return useSyncExternalStore(watch, () => value.state);
+  const read = () => value.state;
+  return useSyncExternalStore(watch, read, read);
 }
