@@ -29,11 +29,12 @@ export default defineConfig({
   plugins: [
     react(),
     appIdentityPlugin(identity),
+    // Before the policy's plugin, whose meta element must come first in the head.
+    firstScreenMarkupPlugin(),
     contentSecurityPolicyPlugin(),
     catalogueAssetsPlugin(catalogueFiles),
     iconFontsPlugin(),
     firstScreenImagesPlugin(),
-    firstScreenMarkupPlugin(),
     // Installable and usable offline: the shell and the packaged catalogue are precached.
     VitePWA({
       // Our own worker (src/platform/browser_service_worker.ts), so that range requests are answered

@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlayerModel } from '../audio_player_activity/models/audio_player_model';
 import { AdReporter } from '../builder_base/services/ad_reporter/ad_reporter';
 import { BannerManager } from '../builder_base/services/ads/banner_manager';
@@ -16,6 +17,7 @@ import { AnalyticsBackendDouble } from '../platform/telemetry/analytics_backend_
 import { CrashReporterDouble } from '../platform/telemetry/crash_reporter_double';
 import { createTestPlatform } from '../platform/test_platform';
 import { activityList, audioPlayerModel1729910357614332 } from './config';
+import { renderFirstScreen, type FirstScreenMarkup } from './first_screen';
 import { main, releaseName, type RunningApp } from './main';
 
 let running: RunningApp | null = null;
@@ -31,7 +33,7 @@ afterEach(() => {
   AdReporter.resetForTests();
 });
 
-async function start(backend: AnalyticsBackendDouble) {
+async function start(backend: AnalyticsBackendDouble, drawnAhead?: FirstScreenMarkup) {
   const transport = new RecordingAnalyticsTransport();
   const crashReporter = new CrashReporterDouble();
   const log = createRecordingLog();
@@ -52,6 +54,12 @@ async function start(backend: AnalyticsBackendDouble) {
     configureScope(scope);
   };
   const container = document.createElement('div');
+  if (drawnAhead) {
+    container.innerHTML = drawnAhead.html;
+    container.setAttribute('data-locale', drawnAhead.locale);
+    container.setAttribute('inert', '');
+    container.setAttribute('aria-hidden', 'true');
+  }
   document.body.append(container);
   await act(async () => {
     running = await main(platform, container);
@@ -107,6 +115,20 @@ describe('start-up', () => {
     );
     expect(pushed).toEqual(['pushed']);
     expect(transport.logged.at(-1)).toEqual(['v3-navigation', { to: 'AudioPlayerModel' }]);
+  });
+});
+
+describe('the first screen drawn ahead', () => {
+  it('is hydrated as it is: the same elements, no mismatch, and it answers once the app has started', async () => {
+    const drawnAhead = renderFirstScreen('/');
+    const errors = vi.spyOn(console, 'error');
+    const { container } = await start(new AnalyticsBackendDouble(), drawnAhead);
+    const pictures = [...container.querySelectorAll('img')];
+    expect(pictures.length).toBeGreaterThanOrEqual(4);
+    await waitFor(() => expect(container.hasAttribute('inert')).toBe(false));
+    expect(container.hasAttribute('aria-hidden')).toBe(false);
+    expect(pictures.every((picture) => picture.isConnected)).toBe(true);
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 

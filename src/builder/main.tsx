@@ -166,8 +166,11 @@ export async function main(platform: Platform, container: HTMLElement): Promise<
         root.render(view);
       }
     });
-    // The first screen answers once the app is attached to it.
-    void navigator.then(() => container.removeAttribute('inert'));
+    // The first screen answers, and is announced, once the app is attached to it.
+    void navigator.then(() => {
+      container.removeAttribute('inert');
+      container.removeAttribute('aria-hidden');
+    });
     appModel.initAnalytics(platform.analyticsAgent);
     started = { appModel, root, navigator };
   };
