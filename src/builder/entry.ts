@@ -6,10 +6,10 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/lato/latin-700.css';
 // The icon fonts, cut down to the glyphs the configuration declares.
 import 'virtual:icon-fonts.css';
-import { createBrowserPlatform } from '../platform/browser_platform';
-import { appLiterals } from './config';
-import { main } from './main';
+import { afterPicturesPainted } from '../platform/ui/browser_first_paint';
 
-// The package name names the app's external files directory and its host's messages.
-const platform = createBrowserPlatform({ packageName: appLiterals().packageName });
-void main(platform, document.getElementById('root')!);
+// The first screen drawn ahead shows its pictures before the app's code, fetched meanwhile, runs.
+const container = document.getElementById('root')!;
+void afterPicturesPainted(container)
+  .then(() => import('./start'))
+  .then(({ start }) => start(container));
