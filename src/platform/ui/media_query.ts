@@ -1,10 +1,15 @@
 import { useSyncExternalStore } from 'react';
 import { Platform } from '../platform';
 import { useRead } from '../state/provider';
-import type { MediaQueryData } from './viewport';
+import { drawnAheadMediaQuery, type MediaQueryData } from './viewport';
 
-/** The window's size and insets from the platform's viewport; re-renders only when they change. */
+const drawnAhead = () => drawnAheadMediaQuery;
+
+/**
+ * The window's size and insets from the platform's viewport; re-renders only when they change. While
+ * markup drawn ahead is hydrated, the window it was drawn for.
+ */
 export function useMediaQueryData(): MediaQueryData {
   const { viewport } = useRead(Platform);
-  return useSyncExternalStore(viewport.subscribe, viewport.current, viewport.current);
+  return useSyncExternalStore(viewport.subscribe, viewport.current, drawnAhead);
 }

@@ -12,6 +12,19 @@ export interface MediaQueryData {
 }
 
 /**
+ * The window a first screen drawn ahead of time is drawn for: a phone's, without insets. Views read
+ * it while that markup is hydrated, and the window's own size right after.
+ */
+export const drawnAheadMediaQuery: MediaQueryData = Object.freeze({
+  width: 360,
+  height: 740,
+  topInset: 0,
+  bottomInset: 0,
+  keyboardInset: 0,
+  disableAnimations: false,
+});
+
+/**
  * The app's window as an external store. `current` returns a kept snapshot, the same object until a
  * value changes, so it is cheap to call while rendering. Both members are bound functions.
  */

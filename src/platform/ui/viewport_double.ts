@@ -1,4 +1,4 @@
-import { sameMediaQueryData, type MediaQueryData, type Viewport } from './viewport';
+import { drawnAheadMediaQuery, sameMediaQueryData, type MediaQueryData, type Viewport } from './viewport';
 
 /** A phone-sized window (360 x 740) that a test resizes with `set`. */
 export class ViewportDouble implements Viewport {
@@ -6,15 +6,7 @@ export class ViewportDouble implements Viewport {
   private readonly _listeners = new Set<() => void>();
 
   constructor(initial: Partial<MediaQueryData> = {}) {
-    this._snapshot = {
-      width: 360,
-      height: 740,
-      topInset: 0,
-      bottomInset: 0,
-      keyboardInset: 0,
-      disableAnimations: false,
-      ...initial,
-    };
+    this._snapshot = { ...drawnAheadMediaQuery, ...initial };
   }
 
   readonly current = (): MediaQueryData => this._snapshot;
