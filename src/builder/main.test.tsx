@@ -16,6 +16,7 @@ import { RecordingAnalyticsTransport } from '../platform/telemetry/analytics_age
 import { AnalyticsBackendDouble } from '../platform/telemetry/analytics_backend_double';
 import { CrashReporterDouble } from '../platform/telemetry/crash_reporter_double';
 import { createTestPlatform } from '../platform/test_platform';
+import { ViewportDouble } from '../platform/ui/viewport_double';
 import { activityList, audioPlayerModel1729910357614332 } from './config';
 import { renderFirstScreen, type FirstScreenMarkup } from './first_screen';
 import { main, releaseName, type RunningApp } from './main';
@@ -33,7 +34,11 @@ afterEach(() => {
   AdReporter.resetForTests();
 });
 
-async function start(backend: AnalyticsBackendDouble, drawnAhead?: FirstScreenMarkup) {
+async function start(
+  backend: AnalyticsBackendDouble,
+  drawnAhead?: FirstScreenMarkup,
+  viewport = new ViewportDouble(),
+) {
   const transport = new RecordingAnalyticsTransport();
   const crashReporter = new CrashReporterDouble();
   const log = createRecordingLog();
@@ -46,6 +51,7 @@ async function start(backend: AnalyticsBackendDouble, drawnAhead?: FirstScreenMa
     analyticsAgent: new AnalyticsAgent([transport]),
     crashReporter,
     log,
+    viewport,
   });
   const callsAtScope: string[] = [];
   const configureScope = crashReporter.configureScope.bind(crashReporter);
@@ -119,17 +125,23 @@ describe('start-up', () => {
 });
 
 describe('the first screen drawn ahead', () => {
-  it('is hydrated as it is: the same elements, no mismatch, and it answers once the app has started', async () => {
-    const drawnAhead = renderFirstScreen('/');
-    const errors = vi.spyOn(console, 'error');
-    const { container } = await start(new AnalyticsBackendDouble(), drawnAhead);
-    const pictures = [...container.querySelectorAll('img')];
-    expect(pictures.length).toBeGreaterThanOrEqual(4);
-    await waitFor(() => expect(container.hasAttribute('inert')).toBe(false));
-    expect(container.hasAttribute('aria-hidden')).toBe(false);
-    expect(pictures.every((picture) => picture.isConnected)).toBe(true);
-    expect(errors).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['the window it was drawn for', {}],
+    ['a wide window with a status bar', { width: 1280, height: 800, topInset: 24 }],
+  ])(
+    'is hydrated as it is in %s: the same elements, no mismatch, and it answers once the app has started',
+    async (_, window) => {
+      const drawnAhead = renderFirstScreen('/');
+      const errors = vi.spyOn(console, 'error');
+      const { container } = await start(new AnalyticsBackendDouble(), drawnAhead, new ViewportDouble(window));
+      const pictures = [...container.querySelectorAll('img')];
+      expect(pictures.length).toBeGreaterThanOrEqual(4);
+      await waitFor(() => expect(container.hasAttribute('inert')).toBe(false));
+      expect(container.hasAttribute('aria-hidden')).toBe(false);
+      expect(pictures.every((picture) => picture.isConnected)).toBe(true);
+      expect(errors).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('configuration values', () => {
