@@ -2,6 +2,7 @@ import {
   BaseActivityModel,
   type BaseActivityModelFields,
 } from '../../builder_base/activities/base_activity_model';
+import { RecordOf } from '../../platform/state/record';
 import type { AppBarAction } from '../../builder_base/models/app_bar_action';
 
 export interface AboutModelFields extends BaseActivityModelFields {
@@ -10,18 +11,7 @@ export interface AboutModelFields extends BaseActivityModelFields {
   aboutAppBarActions: readonly AppBarAction[];
 }
 
-export class AboutModel extends BaseActivityModel {
-  readonly publisherName: string;
-  readonly developerPageUrl: string;
-  readonly aboutAppBarActions: readonly AppBarAction[];
-
-  constructor(fields: AboutModelFields) {
-    super(fields);
-    this.publisherName = fields.publisherName;
-    this.developerPageUrl = fields.developerPageUrl;
-    this.aboutAppBarActions = fields.aboutAppBarActions;
-  }
-
+export class AboutModel extends RecordOf<AboutModelFields, BaseActivityModel>(BaseActivityModel) {
   get activityType(): string {
     return 'about_activity';
   }
@@ -30,9 +20,5 @@ export class AboutModel extends BaseActivityModel {
   }
   get className(): string {
     return 'AboutModel';
-  }
-
-  protected override equalityFields(): readonly unknown[] {
-    return [...super.equalityFields(), this.publisherName, this.developerPageUrl, this.aboutAppBarActions];
   }
 }

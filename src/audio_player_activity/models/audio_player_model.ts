@@ -2,6 +2,7 @@ import {
   BaseActivityModel,
   type BaseActivityModelFields,
 } from '../../builder_base/activities/base_activity_model';
+import { RecordOf } from '../../platform/state/record';
 import type { AppBarAction } from '../../builder_base/models/app_bar_action';
 import type { AudiosListContentSource } from './audios_list_content_source';
 
@@ -20,24 +21,15 @@ export interface AudioPlayerOptions {
 export interface AudioPlayerModelFields extends BaseActivityModelFields {
   contentSource: AudiosListContentSource;
   options: AudioPlayerOptions;
+  /** Outside equality. */
   setAsNotificationEnabled: boolean;
+  /** Outside equality. */
   setAsAlarmEnabled: boolean;
 }
 
-export class AudioPlayerModel extends BaseActivityModel {
-  readonly contentSource: AudiosListContentSource;
-  readonly options: AudioPlayerOptions;
-  /** Outside equality. */
-  readonly setAsNotificationEnabled: boolean;
-  /** Outside equality. */
-  readonly setAsAlarmEnabled: boolean;
-
-  constructor(fields: AudioPlayerModelFields) {
-    super(fields);
-    this.contentSource = fields.contentSource;
-    this.options = fields.options;
-    this.setAsNotificationEnabled = fields.setAsNotificationEnabled;
-    this.setAsAlarmEnabled = fields.setAsAlarmEnabled;
+export class AudioPlayerModel extends RecordOf<AudioPlayerModelFields, BaseActivityModel>(BaseActivityModel) {
+  protected override outsideEquality(): readonly string[] {
+    return ['setAsNotificationEnabled', 'setAsAlarmEnabled'];
   }
 
   get activityType(): string {
@@ -53,16 +45,10 @@ export class AudioPlayerModel extends BaseActivityModel {
   /** A copy for the screen frame with another action list; its set-as fields are false. */
   copyWithAppBarActions(appBarActions: readonly AppBarAction[]): AudioPlayerModel {
     return new AudioPlayerModel({
-      ...this.baseFields(),
+      ...this,
       appBarActions,
-      contentSource: this.contentSource,
-      options: this.options,
       setAsNotificationEnabled: false,
       setAsAlarmEnabled: false,
     });
-  }
-
-  protected override equalityFields(): readonly unknown[] {
-    return [...super.equalityFields(), this.contentSource, this.options];
   }
 }

@@ -2,6 +2,7 @@ import {
   BaseActivityModel,
   type BaseActivityModelFields,
 } from '../../builder_base/activities/base_activity_model';
+import { RecordOf } from '../../platform/state/record';
 import type { AppModel } from '../../builder_base/models/app_model';
 import type { DashboardWidget } from '../../builder_base/widgets/dashboard_elements/dashboard_widget';
 import type { DashboardWidgetFactory } from './dashboard_widget_factory';
@@ -12,19 +13,9 @@ export interface DashboardModelFields extends BaseActivityModelFields {
   appBarHeight: number;
 }
 
-export class DashboardModel extends BaseActivityModel {
-  readonly cardFactories: readonly DashboardWidgetFactory[];
-  readonly crossAxisCount: number;
-  readonly appBarHeight: number;
+export class DashboardModel extends RecordOf<DashboardModelFields, BaseActivityModel>(BaseActivityModel) {
   /** The resolved cards; filled on first use, never part of equality. */
-  private builtCards: readonly DashboardWidget[] | null = null;
-
-  constructor(fields: DashboardModelFields) {
-    super(fields);
-    this.cardFactories = fields.cardFactories;
-    this.crossAxisCount = fields.crossAxisCount;
-    this.appBarHeight = fields.appBarHeight;
-  }
+  #builtCards: readonly DashboardWidget[] | null = null;
 
   get activityType(): string {
     return 'dashboard_activity';
@@ -38,18 +29,14 @@ export class DashboardModel extends BaseActivityModel {
 
   /** The grid's cards, resolved once per run: the same list (and card objects) every time. */
   resolveCards(appModel: AppModel): readonly DashboardWidget[] {
-    if (this.builtCards) return this.builtCards;
-    this.builtCards = this.cardFactories.map((factory) => {
+    if (this.#builtCards) return this.#builtCards;
+    this.#builtCards = this.cardFactories.map((factory) => {
       const activity = appModel.activityList.find((a) => a.model.route === factory.activityRoute);
       if (!activity) throw new Error(`No activity with the route ${factory.activityRoute}`);
       const card = activity.dashboardCardFor(factory.cardKey);
       if (!card) throw new Error(`No card ${factory.cardKey} in the activity ${factory.activityRoute}`);
       return card;
     });
-    return this.builtCards;
-  }
-
-  protected override equalityFields(): readonly unknown[] {
-    return [...super.equalityFields(), this.cardFactories, this.crossAxisCount, this.appBarHeight];
+    return this.#builtCards;
   }
 }

@@ -1,6 +1,7 @@
 import { ButtonBase, Card } from '@mui/material';
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { Platform } from '../../../../platform/platform';
+import { RecordOf } from '../../../../platform/state/record';
 import { useRead } from '../../../../platform/state/provider';
 import { useBuildContext, type BuildContext } from '../../../../platform/ui/build_context';
 import { css, type Argb } from '../../../theme/app_theme';
@@ -39,24 +40,7 @@ export interface DashboardCardFields {
 }
 
 /** A square card of the dashboard grid: an image with its title at the bottom left. */
-export abstract class DashboardCard implements DashboardWidget, DashboardCardFields {
-  readonly tile!: GridTile;
-  readonly margin!: EdgeInsets;
-  readonly cornerRadius!: number;
-  readonly borderColor!: Argb;
-  readonly image!: string;
-  readonly title!: string;
-  readonly description?: string;
-  readonly titleStyle!: CardTextStyle;
-  readonly iconTheme!: { readonly size: number; readonly color: Argb };
-  readonly secondaryTextStyle!: CardTextStyle;
-  readonly cardColor!: Argb;
-  readonly titleStripColor!: Argb;
-
-  constructor(fields: DashboardCardFields) {
-    Object.assign(this, fields);
-  }
-
+export abstract class DashboardCard extends RecordOf<DashboardCardFields>() implements DashboardWidget {
   abstract onTap(context: BuildContext): void;
 
   render(): ReactNode {
