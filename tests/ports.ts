@@ -1,15 +1,13 @@
 /**
  * Ports of the browser tests' local servers. E2E_PORT moves them all, so that two checkouts on one
  * machine can run their browser tests at the same time: the app's preview on E2E_PORT, the media
- * harness on the next port, the host of two builds on the one after, the crash sink seven above.
+ * harness on the next port, the crash sink seven above.
  */
 const base = Number(process.env.E2E_PORT ?? 4173);
 
 export const ports = Object.freeze({
   app: base,
   harness: base + 1,
-  // The browser tests' own host of two builds (tests/support/switchable_host.ts).
-  versionHost: base + 2,
   crashSink: base + 7,
 });
 

@@ -1,9 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { e2eBuildEnv, ports } from '../ports';
+import { buildNextVersion, entryOf, runningEntry, updateAndWait } from '../support/next_version';
 import { startSwitchableHost, type SwitchableHost } from '../support/switchable_host';
 import {
   button,
@@ -24,33 +21,13 @@ let host: SwitchableHost;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  nextBuild = mkdtempSync(join(tmpdir(), 'next-version-'));
-  // Any changed byte makes a new version: here the crash reporter's key, which the bundle carries,
-  // so the worker's list of files changes with it.
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', nextBuild, '--emptyOutDir'], {
-    stdio: 'pipe',
-    env: {
-      ...process.env,
-      ...e2eBuildEnv,
-      VITE_SENTRY_DSN: e2eBuildEnv.VITE_SENTRY_DSN.replace('e2epublickey', 'e2enextkey'),
-    },
-  });
-  host = await startSwitchableHost('dist', ports.versionHost);
+  nextBuild = await buildNextVersion();
+  host = await startSwitchableHost('dist');
 });
 
 test.afterAll(async () => {
   await host?.close();
-  if (nextBuild) rmSync(nextBuild, { recursive: true, force: true });
 });
-
-/** The build's entry script, which names the version a page runs. */
-const entryOf = (root: string) =>
-  /<script type="module"[^>]*src="([^"]+)"/.exec(readFileSync(join(root, 'index.html'), 'utf8'))![1]!;
-const runningEntry = (page: Page) =>
-  page
-    .evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type=module]')!.src).pathname)
-    // The page may be loading again.
-    .catch(() => '');
 
 const soundGoesOn = async (page: Page) => {
   const at = (await playingTime(page)) ?? 0;
@@ -71,18 +48,7 @@ for (const handOver of ['the snack bar\'s "Reload"', 'a reload of the page'] as 
     await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
 
     host.serve(nextBuild);
-    await page.evaluate(async () => {
-      const registration = (await navigator.serviceWorker.getRegistration())!;
-      await registration.update();
-      if (registration.waiting) return;
-      await new Promise<void>((resolve) => {
-        const check = () => registration.waiting && resolve();
-        registration.addEventListener('updatefound', () =>
-          registration.installing?.addEventListener('statechange', check),
-        );
-        check();
-      });
-    });
+    await updateAndWait(page);
     // Longer than the reload of an old registration took, and the sound never stopped.
     for (let i = 0; i < 3; i++) {
       await soundGoesOn(page);
