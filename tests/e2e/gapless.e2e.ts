@@ -8,6 +8,7 @@ import {
   recordPlayback,
   sessionAction,
   title,
+  workerInControl,
 } from '../support/player_page';
 
 // The demo album that is one piece cut into tracks plays on one element fed through Media Source
@@ -21,7 +22,7 @@ declare global {
 }
 
 const catalogue = JSON.parse(readFileSync('app/catalogue.json', 'utf8')) as {
-  albums: { tracks: { title: string; durationSeconds: number }[] }[];
+  albums: { tracks: { key: string; title: string; durationSeconds: number }[] }[];
 };
 const album = catalogue.albums[2]!;
 const [first, second, third] = album.tracks.map((t) => t.title);
@@ -99,4 +100,55 @@ test('on the joined album, Next, Previous, seeking, loop one and the speed work 
     )
     .toEqual([[2, true]]);
   expect(await page.evaluate(() => window.__mostAlive)).toBe(1);
+});
+
+test('the end of the joined album leaves it paused on its first track', async ({ page }) => {
+  await button(page, 'Show playlist').click();
+  await page
+    .getByRole('button', { name: / - Mira Solenne$/ })
+    .nth(10)
+    .click();
+  const last = album.tracks[10]!.title;
+  await expect(title(page)).toHaveText(last);
+  await play(page);
+  await sessionAction(page, { action: 'seekto', seekTime: album.tracks[10]!.durationSeconds - 2 });
+  await expect(title(page)).toHaveText(first!, { timeout: 15_000 });
+  await expect(button(page, 'Play')).toBeVisible();
+  await expect(page.getByTestId('elapsed')).toHaveText('00:00');
+  expect(await page.evaluate(() => window.__audios.filter((a) => !a.paused).length)).toBe(0);
+});
+
+test('offline, the worker serves the joined album, and a track runs into the next', async ({
+  page,
+  context,
+}) => {
+  await workerInControl(page);
+  await context.setOffline(true);
+  await page.goto('/');
+  await workerInControl(page);
+  await openAlbum(page, 2);
+  await play(page);
+  await sessionAction(page, { action: 'seekto', seekTime: album.tracks[0]!.durationSeconds - 2 });
+  await expect(title(page)).toHaveText(second!, { timeout: 15_000 });
+  const at = await page.evaluate(() => window.__audios.find((a) => !a.paused)?.currentTime ?? 0);
+  expect(at).toBeGreaterThan(album.tracks[0]!.durationSeconds);
+  await expect
+    .poll(() => page.evaluate(() => window.__audios.find((a) => !a.paused)?.currentTime ?? 0))
+    .toBeGreaterThan(at + 0.3);
+  expect(await page.evaluate(() => window.__mostAlive)).toBe(1);
+});
+
+test.describe('without the worker (its cache would answer)', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a joined track that cannot be fetched ends in the track error, as on any album', async ({ page }) => {
+    const secondKey = album.tracks[1]!.key;
+    await page.route(`**/${secondKey}`, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+    await play(page);
+    await sessionAction(page, { action: 'seekto', seekTime: album.tracks[0]!.durationSeconds - 2 });
+    await expect(page.getByText('An error has occurred while trying to play audio tack')).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(button(page, 'Play')).toBeVisible();
+  });
 });
