@@ -1,14 +1,9 @@
+import { playerDependencies } from '../../audio_utilities/active_player_cubit/player_dependencies_double';
 import { describe, expect, it } from 'vitest';
 import { TracksStatus } from '../../audio_utilities/active_player_cubit/active_player_state';
-import { AudioHandlerSingleton } from '../../audio_utilities/audio_handler';
 import { AudioMetaModel } from '../../audio_utilities/audio_meta_model';
 import { AudioModel, AudioSourceType } from '../../audio_utilities/audio_model';
-import { createAudioServiceConfig } from '../../audio_utilities/audio_service_config';
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
-import { createRecordingLog } from '../../platform/log';
-import { FakeMediaEngine } from '../../platform/media/media_engine_double';
-import { FakeMediaSessionService } from '../../platform/media/media_session_service_double';
-import { createTestPlatform } from '../../platform/test_platform';
 import { AudioPlayerCubit } from './audio_player_cubit';
 import { AudiosListContentSource } from './audios_list_content_source';
 
@@ -33,24 +28,8 @@ function named(name: string, message = 'boom'): Error {
 }
 
 function controller() {
-  const log = createRecordingLog();
-  const platform = createTestPlatform();
-  const engines: FakeMediaEngine[] = [];
-  const cubit = new AudioPlayerCubit('/album', new GlobalAudioPlayerCubit(), {
-    mediaSession: new FakeMediaSessionService(),
-    createEngine: () => {
-      const engine = new FakeMediaEngine();
-      engines.push(engine);
-      return engine;
-    },
-    handlerSingleton: new AudioHandlerSingleton(),
-    audioServiceConfig: createAudioServiceConfig('com.example'),
-    log,
-    assetBundle: platform.assetBundle,
-    fileStore: platform.fileStore,
-    id3PictureReader: platform.id3PictureReader,
-    idle: platform.idle,
-  });
+  const { deps, engines, log } = playerDependencies();
+  const cubit = new AudioPlayerCubit('/album', new GlobalAudioPlayerCubit(), deps);
   const statuses: TracksStatus[] = [];
   cubit.subscribe((s) => statuses.push(s.tracksStatus));
   return { cubit, log, statuses, engines };

@@ -1,11 +1,9 @@
+import { playerDependencies } from './player_dependencies_double';
 import { describe, expect, it } from 'vitest';
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
-import { createRecordingLog } from '../../platform/log';
 import { FakeMediaEngine } from '../../platform/media/media_engine_double';
 import { MediaItem } from '../../platform/media/media_item';
 import { FakeMediaSessionService } from '../../platform/media/media_session_service_double';
-import { AudioHandlerSingleton } from '../audio_handler';
-import { createAudioServiceConfig } from '../audio_service_config';
 import { RegularAudioHandler } from '../background_tasks/audio_player_background_task';
 import { PlayerSession } from './player_session';
 
@@ -22,24 +20,8 @@ function world() {
     fail = reject;
   });
   const mediaSession = Object.assign(new FakeMediaSessionService(), { ready: () => ready });
-  const engines: FakeMediaEngine[] = [];
-  const log = createRecordingLog();
-  const handlerSingleton = new AudioHandlerSingleton();
-  const session = new PlayerSession(
-    {
-      mediaSession,
-      createEngine: () => {
-        const engine = new FakeMediaEngine();
-        engines.push(engine);
-        return engine;
-      },
-      handlerSingleton,
-      audioServiceConfig: createAudioServiceConfig('com.example'),
-      log,
-    },
-    '/a',
-    new GlobalAudioPlayerCubit(),
-  );
+  const { deps, engines, log, singleton: handlerSingleton } = playerDependencies({ session: mediaSession });
+  const session = new PlayerSession(deps, '/a', new GlobalAudioPlayerCubit());
   return { session, engines, log, arrive, fail, mediaSession, handlerSingleton };
 }
 

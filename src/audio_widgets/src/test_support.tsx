@@ -5,16 +5,16 @@ import {
   ActivePlayerCubit,
   type PlayerDependencies,
 } from '../../audio_utilities/active_player_cubit/active_player_cubit';
-import { AudioHandlerSingleton } from '../../audio_utilities/audio_handler';
-import { createAudioServiceConfig } from '../../audio_utilities/audio_service_config';
+import type { AudioHandlerSingleton } from '../../audio_utilities/audio_handler';
+import { playerDependencies } from '../../audio_utilities/active_player_cubit/player_dependencies_double';
 import type { RegularAudioHandler } from '../../audio_utilities/background_tasks/audio_player_background_task';
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { applicationTheme, type AppThemeData } from '../../builder_base/theme/app_theme';
 import { toMuiTheme } from '../../builder_base/theme/mui_theme';
 import { createRecordingLog, type RecordingLog } from '../../platform/log';
-import { FakeMediaEngine } from '../../platform/media/media_engine_double';
+import type { FakeMediaEngine } from '../../platform/media/media_engine_double';
 import { MediaItem } from '../../platform/media/media_item';
-import { FakeMediaSessionService } from '../../platform/media/media_session_service_double';
+import type { FakeMediaSessionService } from '../../platform/media/media_session_service_double';
 import { NavigatorState } from '../../platform/navigator/navigator_state';
 import { NavigatorView } from '../../platform/navigator/navigator_view';
 import { Platform } from '../../platform/platform';
@@ -80,26 +80,15 @@ export interface PlayerWorld {
 
 export function createPlayerWorld(): PlayerWorld {
   const global = new GlobalAudioPlayerCubit();
-  const singleton = new AudioHandlerSingleton();
-  const session = new FakeMediaSessionService();
-  const engines: FakeMediaEngine[] = [];
   const log = createRecordingLog();
   const base = createTestPlatform({ log });
-  const deps: PlayerDependencies = {
-    mediaSession: session,
-    createEngine: () => {
-      const engine = new FakeMediaEngine();
-      engines.push(engine);
-      return engine;
-    },
-    handlerSingleton: singleton,
-    audioServiceConfig: createAudioServiceConfig('com.example.player'),
+  const { deps, session, singleton, engines } = playerDependencies({
     log,
     assetBundle: base.assetBundle,
     fileStore: base.fileStore,
     id3PictureReader: base.id3PictureReader,
     idle: base.idle,
-  };
+  });
   const platform = createTestPlatform({
     ...base,
     mediaSession: session,
