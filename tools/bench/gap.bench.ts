@@ -163,10 +163,32 @@ async function measure(page: Page, base: string): Promise<void> {
       },
     ],
   );
-  // The tone, at half scale (ffmpeg's eighth, times 4), changes by at most 0.031 from one sample to the next; a join
-  // cut in the wrong place shows as a larger step.
+  // The tone, at half scale (ffmpeg's eighth, times 4), changes by at most 0.031 from one sample
+  // to the next away from the cut; at the cut the codec itself smears the edge. ffmpeg's own decode
+  // of the two files, trimmed by their headers and put end to end, is the reference for a join in
+  // the right place.
   const steps = (runs: readonly GapRun[]) => runs.map((r) => r.largestStep.toFixed(3)).join(', ');
   console.log(
-    `  largest sample step on the tone (clean: 0.031): app ${steps(app)}; MSE join ${steps(joined)}`,
+    `  largest sample step on the tone: app ${steps(app)}; MSE join ${steps(joined)};` +
+      ` ffmpeg's trimmed decode joined ${referenceStep(tone).toFixed(3)}; clean tone 0.031`,
   );
+}
+
+/** The largest step near the cut in ffmpeg's decode of the two files, each trimmed by its header. */
+function referenceStep(keys: readonly string[]): number {
+  const decoded = keys.map((key) => {
+    // prettier-ignore
+    const raw = execFileSync('ffmpeg', [
+      '-hide_banner', '-loglevel', 'error', '-i', join(dist, key), '-f', 'f32le', '-ac', '1', 'pipe:1',
+    ], { maxBuffer: 64 * 1024 * 1024 });
+    return new Float32Array(raw.buffer, raw.byteOffset, raw.byteLength / 4);
+  });
+  const cut = decoded[0]!.length;
+  const joined = new Float32Array(cut + decoded[1]!.length);
+  joined.set(decoded[0]!);
+  joined.set(decoded[1]!, cut);
+  let largest = 0;
+  for (let i = Math.max(1, cut - 2048); i < Math.min(joined.length, cut + 2048); i++)
+    largest = Math.max(largest, Math.abs(joined[i]! - joined[i - 1]!));
+  return largest;
 }
