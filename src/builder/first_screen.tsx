@@ -7,6 +7,7 @@ import {
   SimplybookApiConfig,
 } from '../builder_base/services/appointment/appointment_repository';
 import { BrowserAssetBundle } from '../platform/device/browser_asset_bundle';
+import { DrawnAheadFlag } from '../platform/state/drawn_ahead';
 import { createTestPlatform } from '../platform/test_platform';
 import { SupportedLocalesHelper } from './helpers/supported_locales_helper';
 import { buildAppModel, rootView } from './main';
@@ -37,11 +38,14 @@ export function renderFirstScreen(base: string): FirstScreenMarkup {
   cache.compat = true;
   const html = renderToString(
     <CacheProvider value={cache}>
-      {rootView({
-        appModel: buildAppModel(),
-        appointmentRepository: new AppointmentRepository(new AppointmentCache(), new SimplybookApiConfig()),
-        platform,
-      })}
+      {rootView(
+        {
+          appModel: buildAppModel(),
+          appointmentRepository: new AppointmentRepository(new AppointmentCache(), new SimplybookApiConfig()),
+          platform,
+        },
+        new DrawnAheadFlag(true),
+      )}
     </CacheProvider>,
   );
   // Rules of styled views are registered under their class name; the rest are global styles, which

@@ -14,6 +14,7 @@ import { NavigationController } from '../builder_base/services/navigation_contro
 import type { NavigatorState } from '../platform/navigator/navigator_state';
 import type { Platform } from '../platform/platform';
 import { DependencyScope } from '../platform/state/dependency_scope';
+import { DrawnAheadContext, DrawnAheadFlag } from '../platform/state/drawn_ahead';
 import { addActivityTag } from '../platform/telemetry/crash_reporter';
 import { MethodChannelUmpOutdate } from '../ump_outdate/method_channel_ump_outdate';
 import {
@@ -72,11 +73,13 @@ export function buildAppModel(): AppModel {
 }
 
 /** The root view with its dependency scope: what start-up attaches, and what the first screen is drawn from. */
-export function rootView(props: MyAppProps): ReactNode {
+export function rootView(props: MyAppProps, drawnAhead = new DrawnAheadFlag(false)): ReactNode {
   return (
-    <DependencyScope overrides={[ecommerceApiConfigProvider.overrideWithValue(null)]}>
-      <MyApp {...props} />
-    </DependencyScope>
+    <DrawnAheadContext.Provider value={drawnAhead}>
+      <DependencyScope overrides={[ecommerceApiConfigProvider.overrideWithValue(null)]}>
+        <MyApp {...props} />
+      </DependencyScope>
+    </DrawnAheadContext.Provider>
   );
 }
 
@@ -146,18 +149,22 @@ export async function main(platform: Platform, container: HTMLElement): Promise<
       });
     let resolveNavigator!: (n: NavigatorState) => void;
     const navigator = new Promise<NavigatorState>((r) => (resolveNavigator = r));
-    const view = rootView({
-      appModel,
-      appointmentRepository,
-      platform,
-      adReporter: AdReporter.instance,
-      onNavigator: resolveNavigator,
-    });
+    const hydrating = new DrawnAheadFlag(drawnAheadMatches(container, appModel, platform));
+    const view = rootView(
+      {
+        appModel,
+        appointmentRepository,
+        platform,
+        adReporter: AdReporter.instance,
+        onNavigator: resolveNavigator,
+      },
+      hydrating,
+    );
     // Drawn in a transition, so React splits the render into short tasks and the page, which shows
     // the first screen drawn ahead (or the launch background) meanwhile, keeps answering.
     let root!: Root;
     startTransition(() => {
-      if (drawnAheadMatches(container, appModel, platform)) {
+      if (hydrating.hydrating) {
         root = hydrateRoot(container, view, {
           onRecoverableError: (error) => platform.log.developer(`First screen drawn again: ${String(error)}`),
         });
@@ -168,6 +175,8 @@ export async function main(platform: Platform, container: HTMLElement): Promise<
     });
     // The first screen answers, and is announced, once the app is attached to it.
     void navigator.then(() => {
+      // Views mounting from now on are the app's own.
+      hydrating.hydrating = false;
       container.removeAttribute('inert');
       container.removeAttribute('aria-hidden');
     });

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createContext, useContext, useState, useSyncExternalStore } from 'react';
 
 const subscribeNever = () => () => undefined;
 const notDrawnAhead = () => false;
@@ -11,4 +11,23 @@ const isDrawnAhead = () => true;
  */
 export function useDrawnAhead(): boolean {
   return useSyncExternalStore(subscribeNever, notDrawnAhead, isDrawnAhead);
+}
+
+/**
+ * Whether the views that mount now are drawn ahead of time or hydrate such markup: set by whoever
+ * draws or hydrates it, and cleared once the hydrated views are on the page.
+ */
+export class DrawnAheadFlag {
+  constructor(public hydrating: boolean) {}
+}
+
+export const DrawnAheadContext = createContext(new DrawnAheadFlag(false));
+
+/**
+ * Whether this view mounted drawn ahead or hydrating, read once when it mounts. Unlike
+ * `useDrawnAhead`, it draws nothing again once hydrated.
+ */
+export function useMountedDrawnAhead(): boolean {
+  const flag = useContext(DrawnAheadContext);
+  return useState(() => flag.hydrating)[0];
 }

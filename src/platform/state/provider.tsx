@@ -9,7 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { useDrawnAhead } from './drawn_ahead';
+import { useMountedDrawnAhead } from './drawn_ahead';
 import { RevealScopeContext } from './reveal_scope';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -83,7 +83,10 @@ export function Provide<T>(props: ProvideProps<T>) {
   createRef.current = props.create;
   const { type, value } = props;
   const hasValue = 'value' in props && props.value !== undefined;
-  const [mounted, setMounted] = useState(false);
+  // Markup drawn ahead of time holds the views below, and hydrating it must find them there: such a
+  // view counts as mounted from its first render.
+  const mountedDrawnAhead = useMountedDrawnAhead();
+  const [mounted, setMounted] = useState(mountedDrawnAhead);
 
   const entry = useMemo<ProviderEntry>(
     () => ({
@@ -108,7 +111,7 @@ export function Provide<T>(props: ProvideProps<T>) {
   const drawn = useRef(false);
   useLayoutEffect(() => {
     // Run again when a waiting screen shows this view again: its children are drawn by then.
-    if (drawn.current) return;
+    if (drawn.current || mounted) return;
     if (!hasValue && reveal && !reveal.revealed) {
       held.current = reveal.hold();
       startTransition(() => setMounted(true));
@@ -136,9 +139,7 @@ export function Provide<T>(props: ProvideProps<T>) {
     };
   }, []);
 
-  // Markup drawn ahead of time holds the views below, and hydrating it must find them there.
-  const drawnAhead = useDrawnAhead();
-  if (!hasValue && !mounted && !drawnAhead) return null;
+  if (!hasValue && !mounted) return null;
   return <ProviderContext.Provider value={entry}>{props.children}</ProviderContext.Provider>;
 }
 
