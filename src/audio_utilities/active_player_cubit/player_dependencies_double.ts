@@ -1,5 +1,6 @@
 import { createRecordingLog, type RecordingLog } from '../../platform/log';
 import { FakeMediaEngine } from '../../platform/media/media_engine_double';
+import { MediaItem } from '../../platform/media/media_item';
 import type { MediaSessionService } from '../../platform/media/media_session_service';
 import { FakeMediaSessionService } from '../../platform/media/media_session_service_double';
 import { createTestPlatform } from '../../platform/test_platform';
@@ -50,3 +51,15 @@ export function playerDependencies<S extends MediaSessionService = FakeMediaSess
   };
   return { deps, session, singleton, engines, log };
 }
+
+/** An album of n tracks; `artist` null leaves the tracks without one. */
+export const album = (name: string, n = 3, artist: string | null = 'Band'): MediaItem[] =>
+  Array.from(
+    { length: n },
+    (_, i) =>
+      new MediaItem({
+        id: `asset:///downloaded_assets/${name}/t${i}.mp3`,
+        title: `${name} ${i}`,
+        artist: artist ?? undefined,
+      }),
+  );

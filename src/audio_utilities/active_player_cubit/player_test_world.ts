@@ -14,7 +14,9 @@ import { FakeMediaSessionService } from '../../platform/media/media_session_serv
 import { AudioHandlerSingleton } from '../audio_handler';
 import type { RegularAudioHandler } from '../background_tasks/audio_player_background_task';
 import { ActivePlayerCubit, type PlayerDependencies } from './active_player_cubit';
-import { playerDependencies } from './player_dependencies_double';
+import { album, playerDependencies } from './player_dependencies_double';
+
+export { album };
 import { ActivePlayerState } from './active_player_state';
 
 export const DURATION = FAKE_DEFAULT_DURATION;
@@ -36,17 +38,6 @@ export class SessionService extends FakeMediaSessionService {
     return super.initialise(factory, config);
   }
 }
-
-export const album = (name: string, n = 3): MediaItem[] =>
-  Array.from(
-    { length: n },
-    (_, i) =>
-      new MediaItem({
-        id: `asset:///downloaded_assets/${name}/t${i}.mp3`,
-        title: `${name} ${i}`,
-        artist: 'Band',
-      }),
-  );
 
 /** Media items are equal by identifier; the handler may have replaced one by a copy with a duration. */
 export const sameItem = (item: MediaItem) => expect.objectContaining({ id: item.id });

@@ -6,7 +6,12 @@ import {
   type PlayerDependencies,
 } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { AudioHandlerSingleton } from '../../audio_utilities/audio_handler';
-import { playerDependencies } from '../../audio_utilities/active_player_cubit/player_dependencies_double';
+import {
+  album,
+  playerDependencies,
+} from '../../audio_utilities/active_player_cubit/player_dependencies_double';
+
+export { album };
 import type { RegularAudioHandler } from '../../audio_utilities/background_tasks/audio_player_background_task';
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { applicationTheme, type AppThemeData } from '../../builder_base/theme/app_theme';
@@ -44,18 +49,6 @@ export const testTheme: AppThemeData = applicationTheme(
   'Roboto',
   { color: 0xffb5daea, cornerRadius: 5, borderColor: 0xff15473a },
 );
-
-/** An album of n tracks; `artist` null leaves the tracks without one. */
-export const album = (name: string, n = 3, artist: string | null = 'Band'): MediaItem[] =>
-  Array.from(
-    { length: n },
-    (_, i) =>
-      new MediaItem({
-        id: `asset:///downloaded_assets/${name}/t${i}.mp3`,
-        title: `${name} ${i}`,
-        artist: artist ?? undefined,
-      }),
-  );
 
 /** Lets handler set-up, commands and subscriptions run to their end. */
 export async function settle(): Promise<void> {
