@@ -103,12 +103,25 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.previousTrackAction()?.();
   }
 
+  /** Moves the current track to `position` ms (the seek bar's release). */
+  seek(position: number): void {
+    this._run('seekTo', this.seekTo(position));
+  }
+
+  /** Plays the track at `index` of the running album (a pick in its playlist). */
+  playTrack(index: number): void {
+    this._run(
+      'skipToTrack',
+      this.skipToTrack(index).then(() => this.resumePlayer()),
+    );
+  }
+
   /** Moves the playing position by `delta` ms, within the track; nothing while inactive. */
   seekBy(delta: number): void {
     const s = this.state;
     if (!s.isPlayerActive) return;
     const target = Math.max(0, Math.min(s.position + delta, s.duration || Infinity));
-    this._run('seekTo', this.seekTo(Math.round(target)));
+    this.seek(Math.round(target));
   }
 
   /**

@@ -103,14 +103,8 @@ const PlaylistRows = memo(function PlaylistRows({ shown }: { shown: boolean }) {
 
   const tap = useCallback(
     (index: number) => {
-      if (cubit.state.isPlayerActive) {
-        cubit
-          .skipToTrack(index)
-          .then(() => cubit.resumePlayer())
-          .catch(() => undefined);
-      } else {
-        cubit.selectInactiveTrack(index);
-      }
+      if (cubit.state.isPlayerActive) cubit.playTrack(index);
+      else cubit.selectInactiveTrack(index);
     },
     [cubit],
   );

@@ -41,7 +41,7 @@ export const AudioTimeline = memo(function AudioTimeline() {
   const { disableAnimations } = useMediaQueryData();
   const onChangeEnd = useCallback(
     (position: number) => {
-      cubit.seekTo(position).catch(() => undefined);
+      cubit.seek(position);
     },
     [cubit],
   );

@@ -13,6 +13,7 @@ export class GoogleMobileAdsConsent {
   /** Completes once the consent-information request is sent; fails when the outdated-consent call fails. */
   async gatherConsent(): Promise<void> {
     await this.umpOutdate.deleteTCString();
+    // A consent step that fails leaves the form unshown; ads load without waiting for it either way.
     this.ump.requestConsentInfoUpdate(
       {},
       () => void this.onInfoUpdated().catch(() => undefined),

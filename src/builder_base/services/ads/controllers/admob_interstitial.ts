@@ -40,6 +40,7 @@ export class AdmobInterstitial extends InsterstitialController {
 
   private attachCallbacks(ad: InterstitialAd): void {
     const release = () => {
+      // An ad that cannot be disposed of is dropped all the same.
       void ad.dispose().catch(() => undefined);
       if (this.interstitialAd === ad) this.interstitialAd = null;
       this.load();

@@ -26,6 +26,7 @@ class AdmobBannerWidgetState {
           this.isAdLoaded = false;
           // No rebuild now: the space collapses at the next build.
           this.isAdFailed = true;
+          // An ad that cannot be disposed of is dropped all the same.
           void ad.dispose().catch(() => undefined);
         },
         onAdImpression: () => callbacks.impression(),
@@ -58,6 +59,7 @@ export function AdmobBannerWidget(props: {
       }),
   );
   useEffect(() => {
+    // A failed load is reported through the ad's own listener, which collapses the space.
     void state.bannerAd.load().catch(() => undefined);
     return () => void state.bannerAd.dispose().catch(() => undefined);
   }, [state]);
