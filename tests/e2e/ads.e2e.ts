@@ -288,3 +288,88 @@ test('a missing outdated-consent plug-in: no ads, one crash report, and the app 
     })
     .toBe(true);
 });
+
+/**
+ * Before the app starts: the banner network drawn at every pick (`draw` 0 picks Audience Network,
+ * 0.99 AdMob), and a record of each height the first bottom strip takes, in `window.__strip`.
+ */
+async function watchStrip(page: Page, draw: number) {
+  await page.addInitScript((value) => {
+    Math.random = () => value;
+    const heights: number[] = [];
+    Object.assign(window, { __strip: heights });
+    const sizes = new ResizeObserver((entries) => {
+      const height = Math.round(entries.at(-1)!.borderBoxSize[0].blockSize);
+      if (heights.at(-1) !== height) heights.push(height);
+    });
+    const found = new MutationObserver(() => {
+      const strip = document.querySelector('[data-testid="bottom-banner"]');
+      if (!strip) return;
+      found.disconnect();
+      sizes.observe(strip);
+    });
+    found.observe(document, { childList: true, subtree: true });
+  }, draw);
+  return () => page.evaluate(() => (window as unknown as { __strip: number[] }).__strip);
+}
+
+const strips: Array<[string, Record<string, unknown>, number, number[]]> = [
+  ['an AdMob banner', {}, 0.99, [75]],
+  ['an Audience Network banner', {}, 0, [75]],
+  ['an AdMob banner that fails', { admobFill: false }, 0.99, [75, 25]],
+  ['ads off, Audience Network picked', { adsLoad: false }, 0, [75, 25]],
+  ['below API level 20', { apiLevel: 19 }, 0.99, [25]],
+];
+
+for (const [name, settings, draw, heights] of strips) {
+  test(`the banner strip with ${name}: its height follows what it shows, ${heights.join(' px, then ')} px`, async ({
+    page,
+  }) => {
+    await emulate(page, settings);
+    const stripHeights = await watchStrip(page, draw);
+    await page.goto('/');
+    await expect(dashboard(page)).toBeVisible();
+    if (heights.length === 1 && heights[0] === 75) await expect(testBanner(page)).toBeVisible();
+    // A banner arriving moves nothing: the space was kept from the first frame.
+    await expect.poll(stripHeights).toEqual(heights);
+  });
+}
+
+test('at 200 % zoom the banner is scaled down whole, the strip is no taller, and no control is under it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 180, height: 370 });
+  for (const draw of [0, 0.99]) {
+    const stripHeights = await watchStrip(page, draw);
+    await page.goto('/');
+    await expect(testBanner(page)).toBeVisible();
+    const { banner, fits } = await testBanner(page).evaluate((creative) => {
+      const box = creative.getBoundingClientRect();
+      return {
+        banner: box.height,
+        fits: box.left >= 0 && box.right <= window.innerWidth && creative.scrollWidth <= creative.clientWidth,
+      };
+    });
+    expect(fits).toBe(true);
+    expect(banner).toBeCloseTo((50 * 180) / 320, 1);
+    expect(await stripHeights()).toEqual([Math.round(24.5 + banner)]);
+  }
+
+  await openAlbumThrough(page);
+  const stripTop = (await album(page).getByTestId('bottom-banner').boundingBox())!.y;
+  const controls = [
+    'Back',
+    'Loop',
+    'Previous track',
+    'Play',
+    'Next track',
+    'Show playlist',
+    'Sleep timer',
+  ].map((name) => album(page).getByRole('button', { name, exact: true }));
+  controls.push(album(page).getByRole('button', { name: /^Change playback speed/ }));
+  for (const control of controls) {
+    await control.scrollIntoViewIfNeeded();
+    const box = (await control.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(stripTop + 0.5);
+  }
+});

@@ -82,7 +82,7 @@ describe('BannerManager.getBanner', () => {
 });
 
 describe('BottomBanner', () => {
-  it('shows a loaded AdMob banner, logs its impression, and collapses at the next build after a failure', () => {
+  it('shows a loaded AdMob banner, logs its impression, and gives up its box when it fails', () => {
     const { t } = setUp();
     vi.spyOn(Math, 'random').mockReturnValue(0.99);
     const view = mountBanner();
@@ -96,15 +96,16 @@ describe('BottomBanner', () => {
       'Admob banner imp BannerAd(admob-unit) loaded: com.google.ads.mediation.TestAdapter',
     ]);
 
-    // A failure keeps the box until the strip is built again.
+    // The box is kept while the banner loads, and goes when it fails, not at some later build.
     view.unmount();
     const again = mountBanner();
     const second = t.ads.admob.banners[1];
+    expect(screen.getByTestId('admob-banner')).toBeTruthy();
     act(() => second.deliverFailedToLoad());
     expect(second.disposed).toBe(true);
-    expect(screen.getByTestId('admob-banner')).toBeTruthy();
-    again.rebuild();
     expect(screen.queryByTestId('admob-banner')).toBeNull();
+    again.rebuild();
+    expect(screen.getByTestId('admob-banner-failed')).toBeTruthy();
     again.unmount();
   });
 
@@ -117,12 +118,15 @@ describe('BottomBanner', () => {
     expect(t.events).toEqual([['v3-imp-banner-ad', { name: 'facebookBanner' }]]);
     act(() => listener('ERROR', { error_code: 1 }));
     act(() => vi.advanceTimersByTime(100));
-    expect(screen.getByTestId('facebook-banner')).toBeTruthy();
+    // The view stays in place, without its 320 × 50 box until an ad loads.
+    expect(screen.getByTestId('facebook-banner').style.height).toBe('0px');
     // Debug output only, which start-up silences.
     expect(t.log.debugLines).toEqual([
       'Facebook Banner Ad: LOADED -->  {placement_id: fb-placement}',
       'Facebook Banner Ad: ERROR -->  {error_code: 1}',
     ]);
+    act(() => listener('LOADED', { placement_id: 'fb-placement' }));
+    expect(screen.getByTestId('facebook-banner').style.height).toBe('50px');
     view.unmount();
     expect(t.ads.audienceNetwork.bannerViews[0].disposed).toBe(true);
   });

@@ -12,7 +12,11 @@ class AdmobBannerWidgetState {
   isAdFailed = false;
   readonly bannerAd: BannerAd;
 
-  constructor(sdk: AdmobSdk, adUnitId: string, callbacks: { loaded: () => void; impression: () => void }) {
+  constructor(
+    sdk: AdmobSdk,
+    adUnitId: string,
+    callbacks: { loaded: () => void; failed: () => void; impression: () => void },
+  ) {
     this.bannerAd = sdk.createBannerAd({
       adUnitId,
       size: standardBanner,
@@ -24,10 +28,11 @@ class AdmobBannerWidgetState {
         },
         onAdFailedToLoad: (ad) => {
           this.isAdLoaded = false;
-          // No rebuild now: the space collapses at the next build.
           this.isAdFailed = true;
           // An ad that cannot be disposed of is dropped all the same.
           void ad.dispose().catch(() => undefined);
+          // The space it kept goes at once: nothing else may build this strip again for a long while.
+          callbacks.failed();
         },
         onAdImpression: () => callbacks.impression(),
       },
@@ -35,7 +40,10 @@ class AdmobBannerWidgetState {
   }
 }
 
-/** One AdMob banner: a 320 × 50 box that shows the SDK's ad view once the banner has loaded. */
+/**
+ * One AdMob banner: a 320 × 50 box that shows the SDK's ad view once the banner has loaded, and
+ * an empty zero-size box once it has failed.
+ */
 export function AdmobBannerWidget(props: {
   adUnitId: string;
   sdk: AdmobSdk;
@@ -49,6 +57,7 @@ export function AdmobBannerWidget(props: {
     () =>
       new AdmobBannerWidgetState(props.sdk, props.adUnitId, {
         loaded: rebuild,
+        failed: rebuild,
         impression: () => {
           latest.current.onImpression();
           const ad = state.bannerAd;

@@ -8,15 +8,22 @@ import type { FacebookBanner } from '../controllers/facebook_banner';
 
 const loadedNoticeDelayMs = 100;
 
-/** The Audience Network banner view: 320 × 50, kept alive; its loaded notice rebuilds the strip. */
+/**
+ * The Audience Network banner view: 320 × 50, kept alive; its loaded notice rebuilds the strip. After
+ * an error it draws nothing until an ad loads.
+ */
 export function FacebookBannerView(props: { controller: FacebookBanner }) {
   const cubit = useRead(BannerStateCubit);
   const { controller } = props;
+  // Without an ad the view stays in place, kept alive, but takes no room in the strip.
+  const [failed, setFailed] = useState(false);
   const [view] = useState(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const listener = (result: BannerAdResult, value: unknown) => {
       controller.debugPrint(`Facebook Banner Ad: ${result} -->  ${hintText(value)}`);
+      if (result === 'ERROR') setFailed(true);
       if (result !== 'LOADED') return;
+      setFailed(false);
       const timer = setTimeout(() => {
         timers.delete(timer);
         if (!cubit.isClosed) cubit.emit(new BannerLoaded());
@@ -46,7 +53,14 @@ export function FacebookBannerView(props: { controller: FacebookBanner }) {
     <div
       ref={box}
       data-testid="facebook-banner"
-      style={{ width: 320, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        width: failed ? 0 : 320,
+        height: failed ? 0 : 50,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     />
   );
 }
