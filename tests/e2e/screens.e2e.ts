@@ -161,7 +161,7 @@ test('"/about" shows the versions, the app, the publisher and the developer page
 
 test("the dashboard's scroll position survives a visit to an album and back", async ({ page }) => {
   // Tall enough, beside the banner strip, that the card that takes focus back is in view.
-  await page.setViewportSize({ width: 360, height: 351 });
+  await page.setViewportSize({ width: 360, height: 301 });
   await page.goto('/');
   const lastCard = cards(page).nth(3);
   await expect(lastCard).toBeVisible();
