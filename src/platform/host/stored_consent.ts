@@ -24,6 +24,7 @@ export class StoredConsent {
       const choice: unknown = text === null ? null : (JSON.parse(text) as { choice?: unknown })?.choice;
       return choice === 'consent' || choice === 'doNotConsent' ? choice : null;
     } catch {
+      // storage out of reach or an unreadable entry: no answer kept, the form asks again
       return null;
     }
   }

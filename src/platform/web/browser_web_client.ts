@@ -73,6 +73,7 @@ async function readBody(response: Response, heard: () => void, maxBytes: number)
     length += value.length;
     if (length > maxBytes) {
       // The answer is refused either way; a stream that will not cancel is dropped with it.
+      // The request fails here whatever the cancel does.
       void reader.cancel().catch(() => undefined);
       throw new AnswerTooLargeError(maxBytes);
     }
