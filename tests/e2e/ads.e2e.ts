@@ -318,7 +318,8 @@ const strips: Array<[string, Record<string, unknown>, number, number[]]> = [
   ['an Audience Network banner', {}, 0, [75]],
   ['an AdMob banner that fails', { admobFill: false }, 0.99, [75, 25]],
   ['ads off, Audience Network picked', { adsLoad: false }, 0, [75, 25]],
-  ['below API level 20', { apiLevel: 19 }, 0.99, [25]],
+  // The first screen is drawn ahead with a banner's place kept; only the started app knows there are no ads.
+  ['below API level 20', { apiLevel: 19 }, 0.99, [75, 25]],
 ];
 
 for (const [name, settings, draw, heights] of strips) {
