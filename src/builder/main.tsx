@@ -125,6 +125,7 @@ export async function main(platform: Platform, container: HTMLElement): Promise<
     webClients: platform.webClients,
     hmacSha1: platform.hmacSha1,
     log: platform.log,
+    modals: platform.modals,
     logEvent,
     captureException: (error, hint) => platform.crashReporter.captureException(error, { data: hint }),
   };

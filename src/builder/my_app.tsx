@@ -130,7 +130,7 @@ function AppView(props: {
       <MessengerHost>
         <Provide type={AppLocale} value={appLocale}>
           <AgreementScope navigatorKey={props.navigatorKey}>
-            <NavigatorView navigator={navigator} />
+            <NavigatorView navigator={navigator} modals={platform.modals} />
           </AgreementScope>
           <UnknownAddressNotice show={unknownAddress} />
           <NewVersionNotice />

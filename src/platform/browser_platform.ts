@@ -26,6 +26,7 @@ import { BrowserObjectUrls } from './ui/browser_object_urls';
 import { BrowserIdleScheduler } from './ui/browser_idle_scheduler';
 import { BrowserOrientationLock } from './ui/browser_orientation_lock';
 import { BrowserViewport } from './ui/browser_viewport';
+import { ModalLayer } from './ui/modal_layer';
 import { BrowserHmacSha1 } from './web/browser_hmac_sha1';
 import { browserWebClients } from './web/browser_web_client';
 
@@ -54,6 +55,7 @@ export function createBrowserPlatform(
   idle.whenIdle(() =>
     appUpdates.register((error) => log.developer(`Offline support unavailable: ${String(error)}`)),
   );
+  const modals = new ModalLayer();
   return new Platform({
     log,
     preferences: new BrowserPreferences({ log }),
@@ -79,7 +81,8 @@ export function createBrowserPlatform(
     objectUrls: new BrowserObjectUrls(),
     viewport: new BrowserViewport(window),
     idle,
-    ads: createEmulatedAdPlatform(settings, history),
+    ads: createEmulatedAdPlatform(settings, { history, modals }),
+    modals,
     appLifecycle: new BrowserAppLifecycle(),
     appUpdates,
     webClients: browserWebClients,

@@ -23,6 +23,7 @@ import type { ObjectUrls } from './ui/object_urls';
 import type { IdleScheduler } from './ui/idle_scheduler';
 import type { OrientationLock } from './ui/orientation_lock';
 import type { Viewport } from './ui/viewport';
+import type { ModalLayer } from './ui/modal_layer';
 import { RecordOf } from './state/record';
 import type { HmacSha1 } from './web/hmac_sha1';
 import type { WebClients } from './web/web_client';
@@ -51,6 +52,8 @@ export interface PlatformServices {
   readonly viewport: Viewport;
   readonly idle: IdleScheduler;
   readonly ads: AdPlatform;
+  /** What stands over the pages: the host's windows and the steps on their way to one. */
+  readonly modals: ModalLayer;
   readonly appLifecycle: AppLifecycle;
   readonly appUpdates: AppUpdates;
   readonly webClients: WebClients;

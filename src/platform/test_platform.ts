@@ -25,6 +25,7 @@ import { ObjectUrlsDouble } from './ui/object_urls_double';
 import { IdleSchedulerDouble } from './ui/idle_scheduler';
 import { OrientationLockDouble } from './ui/orientation_lock';
 import { ViewportDouble } from './ui/viewport_double';
+import { ModalLayer } from './ui/modal_layer';
 import { BrowserHmacSha1 } from './web/browser_hmac_sha1';
 import { WebClientsDouble } from './web/web_client_double';
 
@@ -54,6 +55,7 @@ export function createTestPlatform(overrides: Partial<PlatformServices> = {}): P
     viewport: new ViewportDouble(),
     idle: new IdleSchedulerDouble(),
     ads: new AdPlatformDouble(),
+    modals: new ModalLayer(),
     appLifecycle: new AppLifecycleDouble(),
     appUpdates: new AppUpdatesDouble(),
     webClients: new WebClientsDouble(),

@@ -5,6 +5,7 @@ import {
   albumCards,
   albumRoute,
   dashboard,
+  dashboardBeneath,
   emulate,
   path,
   record,
@@ -60,7 +61,7 @@ for (const { due, settings, impression } of networks) {
       await back(page);
       await expect(adOverlay(page)).toBeVisible();
       await expect(adOverlay(page)).toContainText(`Test ad · ${due}`);
-      await expect(dashboard(page)).toBeVisible();
+      await expect(dashboardBeneath(page)).toBeVisible();
       expect(path(page)).toBe('/');
       // It stays: nothing closes it by itself.
       await page.clock.fastForward(5000);

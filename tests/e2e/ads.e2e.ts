@@ -117,7 +117,7 @@ test('pacing: within 30 s a navigation opens at once; 31 s later, back from an a
   await page.clock.fastForward(31_000);
   await page.goBack();
   await expect(overlay(page)).toBeVisible();
-  await expect(dashboard(page)).toBeVisible();
+  await expect(page.getByRole('main', { name: 'Dashboard page', includeHidden: true })).toBeVisible();
   // The back action while the ad is shown closes it and pops nothing beneath it.
   await page.goBack();
   await expect(overlay(page)).toHaveCount(0);
@@ -247,7 +247,6 @@ test('consent: without a form, the fallback dialog asks and its answer is logged
   const dialog = page.getByRole('dialog', { name: 'Personalised ads' });
   await expect(dialog).toBeVisible();
   await expectNoSeriousViolations(page);
-  await page.keyboard.press('Tab');
   await expect(dialog.getByRole('button', { name: 'No' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(dialog).toHaveCount(0);

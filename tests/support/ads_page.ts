@@ -24,6 +24,9 @@ export async function emulate(page: Page, settings: Record<string, unknown>) {
 
 export const albumRoute = '/audioplayer_1674721803_d8a3cd39ad';
 export const dashboard = (page: Page) => page.getByRole('main', { name: 'Dashboard page' });
+/** The dashboard drawn beneath a window over the app, out of reach of assistive technology. */
+export const dashboardBeneath = (page: Page) =>
+  page.getByRole('main', { name: 'Dashboard page', includeHidden: true });
 export const album = (page: Page) => page.getByRole('main', { name: 'Audio player page' });
 export const adOverlay = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 export const albumCards = (page: Page) => page.getByRole('button', { name: 'Mira Solenne' });

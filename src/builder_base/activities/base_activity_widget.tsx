@@ -1,5 +1,5 @@
 import { ThemeProvider } from '../../platform/ui/theme_provider';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigator, useNavigatorStack } from '../../platform/navigator/navigator_view';
 import { Platform } from '../../platform/platform';
 import { Provide, useMaybeRead, useRead } from '../../platform/state/provider';
@@ -61,9 +61,14 @@ function isOnDisplay(context: BuildContext): boolean {
  */
 function RatePromptCheck() {
   const context = useBuildContext();
+  const { modals } = useRead(Platform);
   // A push or pop builds the screens beneath it again, so the check follows the route stack too; the
-  // rest of the screen is not drawn again for it.
+  // rest of the screen is not drawn again for it. So does the close of the host's last window.
   useNavigatorStack(context.navigator);
+  useSyncExternalStore(
+    (listener) => modals.subscribe(listener),
+    () => modals.isClear,
+  );
   useEffect(() => {
     RateApp.instance.show(context);
   });

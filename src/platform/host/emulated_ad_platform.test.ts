@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InterstitialAd } from '../ads/admob';
 import type { InterstitialAdResult } from '../ads/audience_network';
 import type { OverlayHistory } from '../navigator/history_binding';
+import { ModalLayer } from '../ui/modal_layer';
 import { createEmulatedAdPlatform } from './emulated_ad_platform';
 import { defaultEmulationSettings, type EmulationSettings } from './emulation_settings';
 
@@ -23,7 +24,10 @@ function overlayHistory() {
 let history = overlayHistory();
 
 function platform(settings: Partial<EmulationSettings> = {}) {
-  return createEmulatedAdPlatform({ ...defaultEmulationSettings, ...settings }, history);
+  return createEmulatedAdPlatform(
+    { ...defaultEmulationSettings, ...settings },
+    { history, modals: new ModalLayer() },
+  );
 }
 
 /** Reports every watched element in view at the next frame, as a page on display does. */
@@ -192,11 +196,15 @@ describe('the emulated consent services', () => {
   it.each([
     ['Yes', true],
     ['No', false],
-  ])('asks the fallback question; "%s" answers %s', async (button, answer) => {
+    ['Escape', false],
+  ])('asks the fallback question, focus on "No"; "%s" answers %s', async (button, answer) => {
     const shown = platform().gdprDialog.showDialog({ isForTest: false, testDeviceId: '0'.repeat(32) });
-    expect(document.activeElement?.textContent).toBe('Yes');
-    press(button);
+    expect(document.activeElement?.textContent).toBe('No');
+    if (button === 'Escape')
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    else press(button);
     await expect(shown).resolves.toBe(answer);
+    expect(dialog('Personalised ads')).toBeUndefined();
   });
 
   it('fails the fallback dialog when told to, and the request and form load likewise', async () => {

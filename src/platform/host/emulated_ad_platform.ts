@@ -1,19 +1,19 @@
 import type { AdPlatform } from '../ads/ad_platform';
-import { noOverlayHistory, type OverlayHistory } from '../navigator/history_binding';
 import { EmulatedAdmobSdk } from './emulated_admob';
 import { EmulatedAudienceNetwork } from './emulated_audience_network';
 import { EmulatedConsentPlatform, EmulatedGdprDialog } from './emulated_consent';
 import type { EmulationSettings } from './emulation_settings';
+import { standaloneSurfaces, type HostSurfaces } from './host_modal';
 
 /** The ad networks and consent services of the browser host. */
 export function createEmulatedAdPlatform(
   settings: EmulationSettings,
-  history: OverlayHistory = noOverlayHistory,
+  surfaces: HostSurfaces = standaloneSurfaces(),
 ): AdPlatform {
   return {
-    admob: new EmulatedAdmobSdk(settings, history),
-    audienceNetwork: new EmulatedAudienceNetwork(settings, history),
-    consent: new EmulatedConsentPlatform(settings),
-    gdprDialog: new EmulatedGdprDialog(settings),
+    admob: new EmulatedAdmobSdk(settings, surfaces),
+    audienceNetwork: new EmulatedAudienceNetwork(settings, surfaces),
+    consent: new EmulatedConsentPlatform(settings, surfaces.modals),
+    gdprDialog: new EmulatedGdprDialog(settings, surfaces.modals),
   };
 }

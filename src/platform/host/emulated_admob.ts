@@ -11,9 +11,8 @@ import type {
   InterstitialAdLoadCallback,
   ResponseInfo,
 } from '../ads/admob';
-import { noOverlayHistory, type OverlayHistory } from '../navigator/history_binding';
 import type { EmulationSettings } from './emulation_settings';
-import { drawTestBanner, onceVisible } from './host_modal';
+import { drawTestBanner, onceVisible, standaloneSurfaces, type HostSurfaces } from './host_modal';
 import { showInterstitialOverlay } from './interstitial_overlay';
 
 type AdmobEmulation = Pick<
@@ -79,7 +78,7 @@ class EmulatedInterstitialAd implements InterstitialAd {
 
   constructor(
     private readonly settings: AdmobEmulation,
-    private readonly history: OverlayHistory,
+    private readonly surfaces: HostSurfaces,
     readonly adUnitId: string,
   ) {}
 
@@ -94,7 +93,7 @@ class EmulatedInterstitialAd implements InterstitialAd {
     }
     this.used = true;
     showInterstitialOverlay(
-      this.history,
+      this.surfaces,
       network,
       () => callback()?.onAdImpression(this),
       () => callback()?.onAdDismissedFullScreenContent(this),
@@ -112,7 +111,7 @@ class EmulatedInterstitialAd implements InterstitialAd {
 export class EmulatedAdmobSdk implements AdmobSdk {
   constructor(
     private readonly settings: AdmobEmulation,
-    private readonly history: OverlayHistory = noOverlayHistory,
+    private readonly surfaces: HostSurfaces = standaloneSurfaces(),
   ) {}
 
   initialize(): Promise<InitializationStatus> {
@@ -148,7 +147,7 @@ export class EmulatedAdmobSdk implements AdmobSdk {
   ): Promise<void> {
     setTimeout(() => {
       if (fills(this.settings))
-        callback.onAdLoaded(new EmulatedInterstitialAd(this.settings, this.history, adUnitId));
+        callback.onAdLoaded(new EmulatedInterstitialAd(this.settings, this.surfaces, adUnitId));
       else callback.onAdFailedToLoad(noFill);
     }, this.settings.adLoadMs);
   }

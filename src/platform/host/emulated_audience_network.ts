@@ -4,9 +4,8 @@ import type {
   FacebookBannerView,
   InterstitialAdListener,
 } from '../ads/audience_network';
-import { noOverlayHistory, type OverlayHistory } from '../navigator/history_binding';
 import type { EmulationSettings } from './emulation_settings';
-import { drawTestBanner, onceVisible } from './host_modal';
+import { drawTestBanner, onceVisible, standaloneSurfaces, type HostSurfaces } from './host_modal';
 import { showInterstitialOverlay } from './interstitial_overlay';
 
 type FacebookEmulation = Pick<
@@ -24,7 +23,7 @@ export class EmulatedAudienceNetwork implements AudienceNetwork {
 
   constructor(
     private readonly settings: FacebookEmulation,
-    private readonly history: OverlayHistory = noOverlayHistory,
+    private readonly surfaces: HostSurfaces = standaloneSurfaces(),
   ) {}
 
   private fills(): boolean {
@@ -110,7 +109,7 @@ export class EmulatedAudienceNetwork implements AudienceNetwork {
         return;
       }
       showInterstitialOverlay(
-        this.history,
+        this.surfaces,
         network,
         () => {
           tell('DISPLAYED', { placement_id: placementId });

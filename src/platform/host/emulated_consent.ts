@@ -7,6 +7,7 @@ import type {
   GdprDialog,
 } from '../ads/consent_platform';
 import type { EmulationSettings } from './emulation_settings';
+import { ModalLayer } from '../ui/modal_layer';
 import { openHostModal } from './host_modal';
 import { StoredConsent, type ConsentChoice } from './stored_consent';
 
@@ -23,7 +24,10 @@ export class EmulatedConsentPlatform implements ConsentPlatform {
   private status: ConsentStatus;
   private readonly stored: StoredConsent;
 
-  constructor(private readonly settings: ConsentEmulation) {
+  constructor(
+    private readonly settings: ConsentEmulation,
+    private readonly modals: ModalLayer = new ModalLayer(),
+  ) {
     this.stored = new StoredConsent(settings.consentResets);
     const asked = settings.consent === 'required' || settings.consent === 'unknown';
     this.status = asked && this.stored.read() !== null ? 'obtained' : settings.consent;
@@ -51,20 +55,25 @@ export class EmulatedConsentPlatform implements ConsentPlatform {
         return onFailure({ errorCode: 1, message: 'Consent form failed to load' });
       onLoaded({
         show: (onDismissed) => {
-          const answer = (choice: ConsentChoice) => () => {
-            this.status = 'obtained';
-            this.stored.keep(choice);
+          const close = (choice: ConsentChoice | null) => () => {
+            if (choice) {
+              this.status = 'obtained';
+              this.stored.keep(choice);
+            }
             modal.close();
             onDismissed(null);
           };
-          const modal = openHostModal({
+          const modal = openHostModal(this.modals, {
             title: 'Your privacy',
             text: 'This app and its ad partners use data from your device to show ads. Do you consent to personalised ads?',
             testId: 'consent-form',
             buttons: [
-              { text: 'Consent', onPress: answer('consent') },
-              { text: 'Do not consent', onPress: answer('doNotConsent') },
+              { text: 'Consent', onPress: close('consent') },
+              { text: 'Do not consent', onPress: close('doNotConsent') },
             ],
+            // A stray Enter grants nothing; Escape leaves the question for the next start.
+            initialFocus: 1,
+            onEscape: close(null),
           });
         },
       });
@@ -78,7 +87,10 @@ export class EmulatedConsentPlatform implements ConsentPlatform {
 
 /** The fallback consent dialog in the browser: a modal asking yes or no. */
 export class EmulatedGdprDialog implements GdprDialog {
-  constructor(private readonly settings: Pick<EmulationSettings, 'gdprDialogFails'>) {}
+  constructor(
+    private readonly settings: Pick<EmulationSettings, 'gdprDialogFails'>,
+    private readonly modals: ModalLayer = new ModalLayer(),
+  ) {}
 
   showDialog(_options: { isForTest: boolean; testDeviceId: string }): Promise<boolean> {
     if (this.settings.gdprDialogFails)
@@ -88,7 +100,7 @@ export class EmulatedGdprDialog implements GdprDialog {
         modal.close();
         resolve(value);
       };
-      const modal = openHostModal({
+      const modal = openHostModal(this.modals, {
         title: 'Personalised ads',
         text: 'May this app and its ad partners use data from your device to show personalised ads?',
         testId: 'gdpr-dialog',
@@ -96,6 +108,9 @@ export class EmulatedGdprDialog implements GdprDialog {
           { text: 'Yes', onPress: answer(true) },
           { text: 'No', onPress: answer(false) },
         ],
+        // A stray Enter grants nothing; Escape dismisses it, which the plug-in answers as no.
+        initialFocus: 1,
+        onEscape: answer(false),
       });
     });
   }

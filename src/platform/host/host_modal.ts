@@ -1,7 +1,21 @@
+import { noOverlayHistory, type OverlayHistory } from '../navigator/history_binding';
+import { ModalLayer } from '../ui/modal_layer';
+
 /**
  * The modal surfaces the emulated SDKs draw over the app (interstitials, consent form, fallback
  * dialog), as a native SDK draws its own window over the app's. Plain DOM: they are not the app's.
  */
+
+/** What the host's windows share with the app: its back stack, and the layer over its pages. */
+export interface HostSurfaces {
+  readonly history: OverlayHistory;
+  readonly modals: ModalLayer;
+}
+
+/** Surfaces of their own, for a host without an app beneath it (tests). */
+export function standaloneSurfaces(): HostSurfaces {
+  return { history: noOverlayHistory, modals: new ModalLayer() };
+}
 
 export interface HostModalButton {
   readonly text: string;
@@ -44,21 +58,25 @@ let nextId = 0;
 let openCount = 0;
 
 /**
- * Opens a modal dialog named `title` with `text` and `buttons`; focus moves to its first button,
- * stays inside while it is open and returns where it was when it closes.
+ * Opens a modal dialog named `title` with `text` and `buttons` over the app, in the app's modal
+ * layer: the pages beneath take no input while it is open. Focus moves to its first button (or the
+ * one named) and stays inside; when it closes, the layer hands focus back to the page on display.
  */
-export function openHostModal(options: {
-  readonly title: string;
-  readonly text?: string;
-  readonly creative?: string;
-  readonly buttons: readonly HostModalButton[];
-  readonly fullScreen?: boolean;
-  readonly testId?: string;
-  /** The button that has focus first (by index); the first one when not given. */
-  readonly initialFocus?: number;
-  /** What Escape does; nothing when not given. */
-  readonly onEscape?: () => void;
-}): HostModal {
+export function openHostModal(
+  modals: ModalLayer,
+  options: {
+    readonly title: string;
+    readonly text?: string;
+    readonly creative?: string;
+    readonly buttons: readonly HostModalButton[];
+    readonly fullScreen?: boolean;
+    readonly testId?: string;
+    /** The button that has focus first (by index); the first one when not given. */
+    readonly initialFocus?: number;
+    /** What Escape does; nothing when not given. */
+    readonly onEscape?: () => void;
+  },
+): HostModal {
   const doc = document;
   ensureStyle(doc);
   const id = `host-modal-${++nextId}`;
@@ -105,7 +123,7 @@ export function openHostModal(options: {
   panel.append(row);
   backdrop.append(panel);
 
-  const returnFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+  const first = () => buttons[options.initialFocus ?? 0] ?? null;
   const onKey = (event: KeyboardEvent) => {
     // The keys belong to the modal: no page beneath acts on them.
     event.stopPropagation();
@@ -124,9 +142,17 @@ export function openHostModal(options: {
     event.preventDefault();
     buttons[next].focus();
   };
+  // Focus that lands outside while this is the top modal is brought back in.
+  const onFocusIn = (event: FocusEvent) => {
+    const top = doc.querySelectorAll('.host-modal');
+    if (top[top.length - 1] !== backdrop) return;
+    if (event.target instanceof Node && !backdrop.contains(event.target)) first()?.focus();
+  };
   backdrop.addEventListener('keydown', onKey);
+  doc.addEventListener('focusin', onFocusIn);
   doc.body.append(backdrop);
-  buttons[options.initialFocus ?? 0]?.focus();
+  const release = modals.opened();
+  first()?.focus();
 
   let open = true;
   return {
@@ -135,8 +161,9 @@ export function openHostModal(options: {
       if (!open) return;
       open = false;
       openCount -= 1;
+      doc.removeEventListener('focusin', onFocusIn);
       backdrop.remove();
-      if (returnFocus?.isConnected) returnFocus.focus();
+      release();
     },
   };
 }

@@ -1,5 +1,4 @@
-import type { OverlayHistory } from '../navigator/history_binding';
-import { onceVisible, openHostModal } from './host_modal';
+import { onceVisible, openHostModal, type HostSurfaces } from './host_modal';
 
 /**
  * Shows a full-screen interstitial named "Advertisement". "Close ad", Escape or the back action
@@ -7,7 +6,7 @@ import { onceVisible, openHostModal } from './host_modal';
  * been drawn on screen (an ad closed before that made no impression) and `onDismissed` once closed.
  */
 export function showInterstitialOverlay(
-  history: OverlayHistory,
+  surfaces: HostSurfaces,
   network: string,
   onShown: () => void,
   onDismissed: () => void,
@@ -22,11 +21,11 @@ export function showInterstitialOverlay(
     return true;
   };
   // An entry of its own, so that back has something to take away without reaching the app's.
-  const takeEntry = history.pushOverlay(close);
+  const takeEntry = surfaces.history.pushOverlay(close);
   const closeAd = () => {
     if (close()) takeEntry();
   };
-  const modal = openHostModal({
+  const modal = openHostModal(surfaces.modals, {
     title: 'Advertisement',
     creative: `Test ad · ${network}`,
     text: `An interstitial ad from ${network}.`,

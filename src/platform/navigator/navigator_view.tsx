@@ -15,6 +15,7 @@ import {
   type SyntheticEvent,
 } from 'react';
 import { RevealScope, RevealScopeContext } from '../state/reveal_scope';
+import type { ModalLayer } from '../ui/modal_layer';
 import type { NavigatorState, StackEntry } from './navigator_state';
 import type { Route } from './route';
 
@@ -23,6 +24,8 @@ const RouteContext = createContext<Route | null>(null);
 
 /** Where keyboard focus goes in one page: its opening target, and what had focus when it was covered. */
 class PageFocus {
+  /** The page's own element. */
+  element: HTMLElement | null = null;
   target: HTMLElement | null = null;
   /** Holds focus for the page while its target is not drawn yet. */
   standIn: HTMLElement | null = null;
@@ -86,9 +89,16 @@ export function usePageFocusStandIn(): (element: HTMLElement | null) => void {
  * Moves focus as pages open and close: an opened page focuses its target, an uncovered one gets back
  * the focus it had. The first page is left as the browser has it.
  */
-function usePageFocus(stack: readonly StackEntry[], topPage: number): (routeId: number) => PageFocus {
+function usePageFocus(
+  stack: readonly StackEntry[],
+  topPage: number,
+  windowOpen: boolean,
+  covered: boolean,
+): (routeId: number) => PageFocus {
   const [records] = useState(() => new Map<number, PageFocus>());
   const shown = useRef<number | null>(null);
+  // A move of focus due while a window covered the pages; made when it closes.
+  const owed = useRef(false);
   const recordFor = useCallback(
     (routeId: number) => {
       let record = records.get(routeId);
@@ -103,10 +113,29 @@ function usePageFocus(stack: readonly StackEntry[], topPage: number): (routeId: 
     shown.current = top;
     for (const id of records.keys()) if (!stack.some((e) => e.route.id === id)) records.delete(id);
     if (previous === null || top === null || previous === top) return;
+    // Focus stays in the host's window over the pages; the page on display gets it when it closes.
+    if (windowOpen) {
+      owed.current = true;
+      return;
+    }
     const opened = stack.some((e) => e.route.id === previous);
     if (opened) recordFor(top).focusTarget();
     else recordFor(top).restore();
-  }, [top, stack, records, recordFor]);
+  }, [top, stack, records, recordFor, windowOpen]);
+  // When the last window over the pages closes, focus that fell to the document (the window took
+  // its control away, or it opened before anything had focus) goes back to the page on display: to
+  // where it was, else to its heading. Passive, so that it comes after a dialog's own restoring.
+  const wasCovered = useRef(covered);
+  useEffect(() => {
+    const uncovered = wasCovered.current && !covered;
+    wasCovered.current = covered;
+    if (!uncovered || top === null) return;
+    const owedMove = owed.current;
+    owed.current = false;
+    const active = recordFor(top).element?.ownerDocument.activeElement;
+    const fell = !active || active.tagName === 'BODY' || !active.isConnected;
+    if (fell || owedMove) recordFor(top).restore();
+  }, [covered, top, recordFor]);
   return recordFor;
 }
 
@@ -198,8 +227,21 @@ const RouteHost = memo(function RouteHost({
  * Draws the stack: every page stays mounted; covered pages are hidden from sight and from assistive
  * technology but keep their state (and scroll positions). Overlays are drawn over the pages.
  */
-export function NavigatorView({ navigator, children }: { navigator: NavigatorState; children?: ReactNode }) {
+export function NavigatorView({
+  navigator,
+  modals,
+  children,
+}: {
+  navigator: NavigatorState;
+  /** The host's windows over the pages: while one is open, no page takes input or focus. */
+  modals?: ModalLayer;
+  children?: ReactNode;
+}) {
   const current = useNavigatorStack(navigator);
+  const windowOpen = useSyncExternalStore(
+    (listener) => modals?.subscribe(listener) ?? (() => undefined),
+    () => modals?.isOpen ?? false,
+  );
   // A page that opens is drawn in a render React may split, so the tap that opened it ends in a
   // short task; the page below stays on display until then. Closing anything is drawn at once.
   const deferred = useDeferredValue(current);
@@ -215,7 +257,8 @@ export function NavigatorView({ navigator, children }: { navigator: NavigatorSta
   current.forEach((e) => {
     if (e.route.kind === 'page') livePage = e.route.id;
   });
-  const pageFocus = usePageFocus(stack, topPage);
+  const overlayOpen = stack.some((e) => e.route.kind !== 'page');
+  const pageFocus = usePageFocus(stack, topPage, windowOpen, windowOpen || overlayOpen);
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry, index) => {
@@ -226,9 +269,12 @@ export function NavigatorView({ navigator, children }: { navigator: NavigatorSta
         return (
           <div
             key={entry.route.id}
+            ref={(element) => {
+              pageFocus(entry.route.id).element = element;
+            }}
             data-route={entry.route.name ?? ''}
-            inert={index !== topPage}
-            aria-hidden={index !== topPage ? true : undefined}
+            inert={index !== topPage || windowOpen}
+            aria-hidden={index !== topPage || windowOpen ? true : undefined}
             onFocus={(event) => {
               pageFocus(entry.route.id).last = event.target;
             }}

@@ -2,6 +2,7 @@ import type { AdPlatform } from '../../../platform/ads/ad_platform';
 import type { AppLifecycle } from '../../../platform/device/app_lifecycle';
 import type { DeviceInfo } from '../../../platform/device/device_info';
 import type { Log } from '../../../platform/log';
+import type { ModalLayer } from '../../../platform/ui/modal_layer';
 import type { HmacSha1 } from '../../../platform/web/hmac_sha1';
 import type { WebClients } from '../../../platform/web/web_client';
 import type { UmpOutdatePlatform } from '../../../ump_outdate/ump_outdate_platform_interface';
@@ -33,6 +34,8 @@ export interface AdsEnvironment {
   readonly webClients: WebClients;
   readonly hmacSha1: HmacSha1;
   readonly log: Log;
+  /** The layer over the pages, where the consent flow marks itself on its way to a dialog. */
+  readonly modals?: ModalLayer;
   logEvent(name: string, parameters: Record<string, string>): void;
   captureException(error: unknown, hint: Record<string, string>): Promise<void>;
 }
@@ -60,6 +63,8 @@ export interface AdsSetUp {
  * an error ends the sequence where it happened and goes to the crash reporter.
  */
 export async function initAds(config: AdsConfiguration, env: AdsEnvironment, made: AdsSetUp = emptySetUp()) {
+  // Until the consent flow has started (or is known not to), other dialogs of the start wait for it.
+  const beforeConsent = env.modals?.hold() ?? (() => undefined);
   try {
     const manager = InterstitialManager.create();
     made.interstitialManager = manager;
@@ -68,7 +73,10 @@ export async function initAds(config: AdsConfiguration, env: AdsEnvironment, mad
     made.reporter = reporter;
     manager.switch = reporter;
 
-    if ((await env.deviceInfo.androidApiLevel()) < 20) return made;
+    if ((await env.deviceInfo.androidApiLevel()) < 20) {
+      beforeConsent();
+      return made;
+    }
 
     const services: AdServices = {
       ads: env.ads,
@@ -81,8 +89,18 @@ export async function initAds(config: AdsConfiguration, env: AdsEnvironment, mad
 
     if (all.some((c) => c.isAdmob)) {
       const gdpr = new GdprConsent(env.ads.gdprDialog, env.log);
-      await new GoogleMobileAdsConsent(env.ads.consent, env.umpOutdate, gdpr).gatherConsent();
+      const modals = env.modals;
+      const hold = modals ? () => modals.hold() : undefined;
+      const gathering = new GoogleMobileAdsConsent(
+        env.ads.consent,
+        env.umpOutdate,
+        gdpr,
+        hold,
+      ).gatherConsent();
+      beforeConsent();
+      await gathering;
     }
+    beforeConsent();
     for (const controller of all) {
       if (controller.isAdmob && (await controller.init())) break;
     }
@@ -111,6 +129,7 @@ export async function initAds(config: AdsConfiguration, env: AdsEnvironment, mad
       for (const controller of config.bannerAds) controller.listener = banners;
     }
   } catch (error) {
+    beforeConsent();
     // The reporter handles its own transport failures; start-up goes on either way.
     await env
       .captureException(error, { 'Exception in ads initialization: ': String(error) })

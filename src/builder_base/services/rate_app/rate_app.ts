@@ -9,7 +9,8 @@ import { RatingPrompt } from '../../../platform/ui/rating/rating_prompt';
 import type { AppModel } from '../../models/app_model';
 import type { RateAppConfig } from './rate_app_config';
 
-export type RateAppServices = Pick<PlatformServices, 'preferences' | 'addressOpener' | 'log'>;
+export type RateAppServices = Pick<PlatformServices, 'preferences' | 'addressOpener' | 'log'> &
+  Partial<Pick<PlatformServices, 'modals'>>;
 
 /** The rate-the-app prompt: set up once per run, asked after every build of a screen. */
 export class RateApp {
@@ -28,6 +29,7 @@ export class RateApp {
   private _config: RateAppConfig | null = null;
   private readonly initialisedListeners = new Set<() => void>();
   private log: RateAppServices['log'] | null = null;
+  private modals: RateAppServices['modals'] | null = null;
   isInitialised = false;
 
   /** Sets up the prompt and reads its stored values; not awaited. A second call throws. */
@@ -36,6 +38,7 @@ export class RateApp {
     const config = appModel.rateAppConfig;
     this._config = config;
     this.log = services.log;
+    this.modals = services.modals ?? null;
     const rateApp = new RatingPrompt({
       preferencesPrefix: 'rateApp_',
       storeIdentifier: config.storeIdentifier,
@@ -70,11 +73,16 @@ export class RateApp {
     };
   }
 
-  /** Opens the prompt when it is due; nothing before `init` has finished. */
+  /**
+   * Opens the prompt when it is due; nothing before `init` has finished, nor while another dialog is
+   * open or on its way (the consent form comes first): one dialog at a time.
+   */
   show(context: BuildContext): void {
     const rateApp = this._rateApp;
     const config = this._config;
     if (!this.isInitialised || !rateApp || !config || !rateApp.shouldOpenDialog()) return;
+    if (!(this.modals?.isClear ?? true)) return;
+    if (context.mounted && context.navigator.top.kind !== 'page') return;
     void rateApp
       .showRateDialog(context, {
         title: 'Rate app',

@@ -6,12 +6,17 @@ import { GoogleMobileAdsConsent } from './google_mobile_ads_consent';
 
 function setUp(options: { umpOutdate?: 'answers' | 'missing' } = {}) {
   const t = adsTestEnvironment(options);
+  const holds = { taken: 0, ended: 0 };
   const flow = new GoogleMobileAdsConsent(
     t.ads.consent,
     t.env.umpOutdate,
     new GdprConsent(t.ads.gdprDialog, t.log),
+    () => {
+      holds.taken += 1;
+      return () => void (holds.ended += 1);
+    },
   );
-  return { t, flow, consent: t.ads.consent };
+  return { t, flow, consent: t.ads.consent, holds };
 }
 
 beforeEach(() => {
@@ -23,6 +28,57 @@ afterEach(() => {
 });
 
 describe('gatherConsent', () => {
+  it.each<[string, (s: ReturnType<typeof setUp>) => Promise<unknown>]>([
+    ['the request fails', async ({ consent }) => consent.deliverRequestFailure()],
+    [
+      'the form is not needed',
+      async ({ consent }) => {
+        consent.status = 'obtained';
+        consent.deliverRequestSuccess();
+        await vi.advanceTimersByTimeAsync(0);
+        consent.deliverFormLoaded();
+      },
+    ],
+    [
+      'the form fails to load',
+      async ({ consent }) => {
+        consent.deliverRequestSuccess();
+        await vi.advanceTimersByTimeAsync(0);
+        consent.deliverFormLoadFailure();
+      },
+    ],
+    [
+      'the fallback dialog is answered',
+      async ({ consent }) => {
+        consent.formAvailable = false;
+        consent.deliverRequestSuccess();
+      },
+    ],
+  ])('keeps other dialogs waiting until it is over: %s', async (_, finish) => {
+    const s = setUp();
+    await s.flow.gatherConsent();
+    expect(s.holds).toEqual({ taken: 1, ended: 0 });
+    await finish(s);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.holds).toEqual({ taken: 1, ended: 1 });
+  });
+
+  it('keeps other dialogs waiting while the form is up, and no longer once it is dismissed', async () => {
+    const s = setUp();
+    s.consent.status = 'required';
+    await s.flow.gatherConsent();
+    s.consent.deliverRequestSuccess();
+    await vi.advanceTimersByTimeAsync(0);
+    s.consent.deliverFormLoaded();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.holds.ended).toBe(0);
+    s.consent.dismissForm();
+    expect(s.holds.ended).toBe(1);
+    const missing = setUp({ umpOutdate: 'missing' });
+    await expect(missing.flow.gatherConsent()).rejects.toThrow();
+    expect(missing.holds).toEqual({ taken: 1, ended: 1 });
+  });
+
   it.each<[ConsentStatus, boolean]>([
     ['obtained', false],
     ['notRequired', false],

@@ -8,22 +8,28 @@ export class GoogleMobileAdsConsent {
     private readonly ump: ConsentPlatform,
     private readonly umpOutdate: UmpOutdatePlatform,
     private readonly gdpr: GdprConsent,
+    /** Marks the flow as on its way to a dialog, so that other dialogs wait; returns its end. */
+    private readonly hold: () => () => void = () => () => undefined,
   ) {}
 
   /** Completes once the consent-information request is sent; fails when the outdated-consent call fails. */
   async gatherConsent(): Promise<void> {
-    await this.umpOutdate.deleteTCString();
+    // The flow comes before any other dialog of the start: it gates the ads.
+    const done = this.hold();
+    try {
+      await this.umpOutdate.deleteTCString();
+    } catch (error) {
+      done();
+      throw error;
+    }
     // A consent step that fails leaves the form unshown; ads load without waiting for it either way.
-    this.ump.requestConsentInfoUpdate(
-      {},
-      () => void this.onInfoUpdated().catch(() => undefined),
-      () => undefined,
-    );
+    this.ump.requestConsentInfoUpdate({}, () => void this.onInfoUpdated(done).catch(done), done);
   }
 
-  private async onInfoUpdated(): Promise<void> {
+  private async onInfoUpdated(done: () => void): Promise<void> {
     if (!(await this.ump.isConsentFormAvailable())) {
       await this.gdpr.showGdprDialog();
+      done();
       return;
     }
     this.ump.loadConsentForm(
@@ -31,10 +37,11 @@ export class GoogleMobileAdsConsent {
         void this.ump
           .getConsentStatus()
           .then((status) => {
-            if (status !== 'obtained' && status !== 'notRequired') form.show(() => undefined);
+            if (status !== 'obtained' && status !== 'notRequired') form.show(done);
+            else done();
           })
-          .catch(() => undefined),
-      () => undefined,
+          .catch(done),
+      done,
     );
   }
 }
