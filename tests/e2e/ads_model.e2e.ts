@@ -19,7 +19,8 @@ const albumRoutes = [
 const steps = Number(process.env.ADS_MODEL_STEPS ?? 250);
 // Drawn per run; about half can be taken where the model stands (no "Close ad" without an ad).
 const commandsPerRun = 40;
-const settleMs = 5000;
+const settleMs = 8000;
+const quietMs = 300;
 
 declare global {
   interface Window {
@@ -90,16 +91,23 @@ interface Real {
   impressions: () => { admob: number; facebook: number };
 }
 
-/** Waits for one of the outcomes a step may have, and returns the one that came. */
+/**
+ * Waits for one of the outcomes a step may have, and returns the one that came. An outcome without
+ * an ad must last: an ad's network may draw it a moment after the navigation it answers.
+ */
 async function settle(page: Page, outcomes: Array<(seen: Seen) => boolean>, what: string): Promise<Seen> {
-  let seen = await observe(page);
   const deadline = Date.now() + settleMs;
-  while (!outcomes.some((o) => o(seen))) {
+  for (;;) {
+    const seen = await observe(page);
+    if (outcomes.some((o) => o(seen))) {
+      if (seen.ad) return seen;
+      await page.waitForTimeout(quietMs);
+      const again = await observe(page);
+      if (JSON.stringify(again) === JSON.stringify(seen)) return seen;
+    }
     if (Date.now() > deadline) throw new Error(`${what}: nothing expected came; saw ${JSON.stringify(seen)}`);
     await page.waitForTimeout(25);
-    seen = await observe(page);
   }
-  return seen;
 }
 
 const onAlbum = (index: number) => (s: Seen) => !s.ad && s.overlays === 0 && s.top === albumRoutes[index];
