@@ -65,10 +65,8 @@ function RatePromptCheck() {
   // A push or pop builds the screens beneath it again, so the check follows the route stack too; the
   // rest of the screen is not drawn again for it. So does the close of the host's last window.
   useNavigatorStack(context.navigator);
-  useSyncExternalStore(
-    (listener) => modals.subscribe(listener),
-    () => modals.isClear,
-  );
+  const isClear = () => modals.isClear;
+  useSyncExternalStore((listener) => modals.subscribe(listener), isClear, isClear);
   useEffect(() => {
     RateApp.instance.show(context);
   });

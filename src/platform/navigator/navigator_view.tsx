@@ -238,9 +238,15 @@ export function NavigatorView({
   children?: ReactNode;
 }) {
   const current = useNavigatorStack(navigator);
+  const subscribeModals = useCallback(
+    (listener: () => void) => modals?.subscribe(listener) ?? (() => undefined),
+    [modals],
+  );
   const windowOpen = useSyncExternalStore(
-    (listener) => modals?.subscribe(listener) ?? (() => undefined),
+    subscribeModals,
     () => modals?.isOpen ?? false,
+    // Markup drawn ahead has no window over it.
+    () => false,
   );
   // A page that opens is drawn in a render React may split, so the tap that opened it ends in a
   // short task; the page below stays on display until then. Closing anything is drawn at once.
