@@ -60,7 +60,7 @@ test('consent and the rate prompt due at one start: the consent form first, then
   // Nothing else opens while it is up, and the screen beneath is out of reach.
   await page.waitForTimeout(300);
   await expect(ratePrompt(page)).toHaveCount(0);
-  expect(await pagesOutOfReach(page)).toBe(true);
+  await expect.poll(() => pagesOutOfReach(page)).toBe(true);
   await expect(consentForm(page).getByRole('button', { name: 'Do not consent' })).toBeFocused();
   await page.keyboard.press('Shift+Tab');
   await expect(consentForm(page).getByRole('button', { name: 'Consent', exact: true })).toBeFocused();
@@ -107,7 +107,7 @@ for (const { name, settings, dialog, safe } of startUpDialogs) {
     await page.goto('/');
     await expect(dialog(page)).toBeVisible();
     await expect(dialog(page).getByRole('button', { name: safe, exact: true })).toBeFocused();
-    expect(await pagesOutOfReach(page)).toBe(true);
+    await expect.poll(() => pagesOutOfReach(page)).toBe(true);
     for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
       await page.keyboard.press(key);
       expect(await dialog(page).evaluate((d) => d.contains(document.activeElement))).toBe(true);
@@ -163,7 +163,7 @@ test('the interstitial of a card tap and of the browser back holds the focus; Es
   // The dashboard's own focus handling comes after the ad is drawn: it must not take the focus.
   await page.clock.runFor(100);
   await expect(close).toBeFocused();
-  expect(await pagesOutOfReach(page)).toBe(true);
+  await expect.poll(() => pagesOutOfReach(page)).toBe(true);
   for (const key of ['Tab', 'Shift+Tab', 'Shift+N']) {
     await page.keyboard.press(key);
     await expect(close).toBeFocused();
