@@ -1,36 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seriousViolations } from '../support/axe';
 import { crashSinkOrigin } from '../ports';
-
-/** Device-log lines and analytics events of the page, as they arrive. */
-function record(page: Page) {
-  const lines: string[] = [];
-  const events: Array<{ name: string; params: Record<string, string> }> = [];
-  page.on('console', (message) => {
-    const text = message.text();
-    lines.push(text);
-    const match = /^Analytics event: (\S+) (.*)$/.exec(text);
-    if (match) events.push({ name: match[1], params: JSON.parse(match[2]) });
-  });
-  return { lines, events };
-}
-
-async function emulate(page: Page, settings: Record<string, unknown>) {
-  await page.addInitScript((s) => {
-    window.__emulation = { ...window.__emulation, ...s };
-  }, settings);
-}
+import { adOverlay, album, dashboard, emulate, record, testBanner } from '../support/ads_page';
 
 async function expectNoSeriousViolations(page: Page) {
   expect(await seriousViolations(page)).toEqual([]);
 }
 
-const dashboard = (page: Page) => page.getByRole('main', { name: 'Dashboard page' });
-const album = (page: Page) => page.getByRole('main', { name: 'Audio player page' });
-const overlay = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 const firstAlbumCard = (page: Page) => page.getByRole('button', { name: 'Mira Solenne' }).first();
-const testBanner = (page: Page) =>
-  page.getByTestId('bottom-banner').getByRole('img', { name: /^Test ad · / });
 
 /** The dashboard is up with its banner; the first interstitial, asked for before it, has loaded too. */
 async function adsLoaded(page: Page) {
@@ -44,13 +21,13 @@ test('the first album opened shows the ad first; the album appears after "Close 
   await expect(dashboard(page)).toBeVisible();
   await expect(page.getByTestId('bottom-banner').getByRole('img', { name: /^Test ad · / })).toBeVisible();
   await firstAlbumCard(page).click();
-  await expect(overlay(page)).toBeVisible();
-  await expect(overlay(page)).toContainText('Test ad · AdMob');
+  await expect(adOverlay(page)).toBeVisible();
+  await expect(adOverlay(page)).toContainText('Test ad · AdMob');
   await expect(album(page)).toBeHidden();
   await expectNoSeriousViolations(page);
-  await overlay(page).getByRole('button', { name: 'Close ad' }).click();
+  await adOverlay(page).getByRole('button', { name: 'Close ad' }).click();
   await expect(album(page)).toBeVisible();
-  await expect(overlay(page)).toBeHidden();
+  await expect(adOverlay(page)).toBeHidden();
   await expect(page.getByTestId('bottom-banner').getByRole('img', { name: /^Test ad · / })).toBeVisible();
   await expect
     .poll(() => events.filter((e) => e.name === 'v3-imp-interstitial-ad'))
@@ -61,7 +38,7 @@ test('the first album opened shows the ad first; the album appears after "Close 
 async function openAlbumThrough(page: Page): Promise<string | null> {
   await firstAlbumCard(page).click();
   const shown = await Promise.race([
-    overlay(page)
+    adOverlay(page)
       .waitFor()
       .then(() => 'ad'),
     album(page)
@@ -70,10 +47,10 @@ async function openAlbumThrough(page: Page): Promise<string | null> {
   ]);
   let network: string | null = null;
   if (shown === 'ad') {
-    network = ((await overlay(page).textContent()) ?? '').includes('Audience Network')
+    network = ((await adOverlay(page).textContent()) ?? '').includes('Audience Network')
       ? 'Audience Network'
       : 'AdMob';
-    await overlay(page).getByRole('button', { name: 'Close ad' }).click();
+    await adOverlay(page).getByRole('button', { name: 'Close ad' }).click();
   }
   await expect(album(page)).toBeVisible();
   return network;
@@ -112,15 +89,15 @@ test('pacing: within 30 s a navigation opens at once; 31 s later, back from an a
   await page.clock.fastForward(10_000);
   await firstAlbumCard(page).click();
   await expect(album(page)).toBeVisible();
-  await expect(overlay(page)).toHaveCount(0);
+  await expect(adOverlay(page)).toHaveCount(0);
 
   await page.clock.fastForward(31_000);
   await page.goBack();
-  await expect(overlay(page)).toBeVisible();
+  await expect(adOverlay(page)).toBeVisible();
   await expect(page.getByRole('main', { name: 'Dashboard page', includeHidden: true })).toBeVisible();
   // The back action while the ad is shown closes it and pops nothing beneath it.
   await page.goBack();
-  await expect(overlay(page)).toHaveCount(0);
+  await expect(adOverlay(page)).toHaveCount(0);
   await expect(dashboard(page)).toBeVisible();
   await expect(album(page)).toBeHidden();
 });
@@ -160,7 +137,7 @@ test('an ad that fails to show does not lose the tap: the album opens', async ({
   await expect(page.getByTestId('bottom-banner').getByRole('img')).toBeVisible();
   await firstAlbumCard(page).click();
   await expect(album(page)).toBeVisible();
-  await expect(overlay(page)).toHaveCount(0);
+  await expect(adOverlay(page)).toHaveCount(0);
 });
 
 test('the back action on the ad of a card tap closes it, and the album opens as after "Close ad"', async ({
@@ -169,9 +146,9 @@ test('the back action on the ad of a card tap closes it, and the album opens as 
   await page.goto('/');
   await adsLoaded(page);
   await firstAlbumCard(page).click();
-  await expect(overlay(page)).toBeVisible();
+  await expect(adOverlay(page)).toBeVisible();
   await page.goBack();
-  await expect(overlay(page)).toHaveCount(0);
+  await expect(adOverlay(page)).toHaveCount(0);
   await expect(album(page)).toBeVisible();
   await page.goBack();
   await expect(dashboard(page)).toBeVisible();
@@ -260,7 +237,7 @@ test('AdMob initialisation over 3 s: the time-out is logged and ads still load',
   await adsLoaded(page);
   expect(lines).toContain(':::Admob initialize timeout:::');
   await firstAlbumCard(page).click();
-  await expect(overlay(page)).toBeVisible();
+  await expect(adOverlay(page)).toBeVisible();
 });
 
 test('a missing outdated-consent plug-in: no ads, one crash report, and the app works', async ({

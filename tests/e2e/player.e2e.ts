@@ -111,6 +111,10 @@ test('a row brought into view while the playlist opens stays where it is, so a t
   page,
 }) => {
   await openAlbum(page);
+  // With ads off the strip keeps a banner's box only until the banner's load fails; it gives the
+  // space back before the measured opening, so the row's move is the panel's alone.
+  const strip = page.getByRole('main', { name: 'Audio player page' }).getByTestId('bottom-banner');
+  await expect.poll(() => strip.evaluate((e) => e.getBoundingClientRect().height)).toBeLessThan(40);
   // The rows are drawn ahead, hidden, before the panel first opens.
   await expect(
     page.getByRole('main', { name: 'Audio player page' }).locator('li > [role="button"]'),
