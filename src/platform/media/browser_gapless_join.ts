@@ -133,7 +133,14 @@ export class BrowserGaplessJoin implements GaplessJoin {
       };
       buffer.addEventListener('updateend', done);
       buffer.addEventListener('error', failed);
-      change();
+      // A change the buffer refuses at once (full, or detached) throws instead of firing an event.
+      try {
+        change();
+      } catch (error) {
+        buffer.removeEventListener('updateend', done);
+        buffer.removeEventListener('error', failed);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
     });
   }
 }
