@@ -296,7 +296,8 @@ test('an answer dripping a byte at a time ends at 60 s, is logged as a time-out,
   await new Promise((resolve) => setTimeout(resolve, 150));
   await page.clock.runFor(2_000);
   await expect.poll(() => log).toContain('TimeoutError: No whole answer within 60 s');
-  expect([...dripping].map((response) => response.destroyed)).toEqual([true]);
+  // The server learns of the closed connection a moment after the page gave up on it.
+  await expect.poll(() => [...dripping].map((response) => response.destroyed)).toEqual([true]);
   await page.clock.fastForward(30 * 60 * 1000);
   await expect.poll(() => pings().length).toBe(3);
 });
