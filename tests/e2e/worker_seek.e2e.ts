@@ -118,3 +118,39 @@ test('offline, every track of an album plays, each on from the end of the one be
     await sessionAction(page, { action: 'seekto', seekTime: duration - 2 });
   }
 });
+
+test('a track that began on the network seeks on after the worker takes the page over mid-load', async ({
+  page,
+}) => {
+  // The worker registers only once the track has started, so it claims the page mid-load.
+  await page.addInitScript(() => {
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args) {
+      return new Promise((resolve) => {
+        (window as unknown as { releaseWorker: () => void }).releaseWorker = () =>
+          resolve(register.apply(this, args));
+      });
+    };
+  });
+  // The page's range requests get short slices, so the element is still asking when the worker claims it.
+  await page.route('**/*.mp3', async (route) => {
+    const from = /bytes=(\d+)-/.exec(route.request().headers()['range'] ?? '')?.[1];
+    if (from === undefined) return route.continue();
+    const range = `bytes=${from}-${Number(from) + 32_767}`;
+    return route.fulfill({
+      response: await route.fetch({ headers: { ...route.request().headers(), range } }),
+    });
+  });
+  await page.goto('/');
+  await openAlbum(page);
+  await play(page);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  await page.evaluate(() => (window as unknown as { releaseWorker: () => void }).releaseWorker());
+  await workerInControl(page);
+
+  const at = async () => (await playingTime(page)) ?? 0;
+  await page.getByRole('slider', { name: 'Seek' }).focus();
+  await movesTo(page, () => page.keyboard.press('ArrowRight'), (await at()) + 4.5);
+  await movesTo(page, () => sessionAction(page, { action: 'seekto', seekTime: 20 }), 20);
+  await expect(page.getByText('Track Error')).toHaveCount(0);
+});
