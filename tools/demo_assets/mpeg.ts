@@ -1,12 +1,6 @@
-/** Walks MPEG-1/2 Layer III frame headers to count frames and work out the playing time. */
+import { BITRATES_V1, BITRATES_V2, RATES as SAMPLE_RATES } from '../../src/platform/media/mp3_gapless';
 
-const BITRATES_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
-const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
-const SAMPLE_RATES: Record<number, readonly number[]> = {
-  3: [44100, 48000, 32000],
-  2: [22050, 24000, 16000],
-  0: [11025, 12000, 8000],
-};
+/** Walks MPEG-1/2 Layer III frame headers to count frames and work out the playing time. */
 
 export function isFrameSync(bytes: Uint8Array, offset: number): boolean {
   return bytes[offset] === 0xff && (bytes[offset + 1] & 0xe0) === 0xe0;

@@ -22,9 +22,11 @@ export interface Mp3Gapless {
 /** Samples an MPEG Layer III decoder's own filter bank puts before the first input sample. */
 export const MP3_DECODER_DELAY = 529;
 
-const BITRATES_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
-const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
-const RATES: Record<number, readonly number[]> = {
+/** Layer III bitrates (kbit/s) by header index, MPEG-1 and MPEG-2/2.5. */
+export const BITRATES_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+export const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
+/** Sample rates (Hz) by the header's version bits, then its rate index. */
+export const RATES: Record<number, readonly number[]> = {
   3: [44100, 48000, 32000],
   2: [22050, 24000, 16000],
   0: [11025, 12000, 8000],
