@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import {
   button,
+  countMostAlive,
   elapsedSeconds,
   openAlbum,
   play,
@@ -14,13 +15,6 @@ import {
 // The demo album that is one piece cut into tracks plays on one element fed through Media Source
 // Extensions: a track runs into the next on that same element, and the controls work as elsewhere.
 
-declare global {
-  interface Window {
-    /** The most audio elements that held a source at once. */
-    __mostAlive: number;
-  }
-}
-
 const catalogue = JSON.parse(readFileSync('app/catalogue.json', 'utf8')) as {
   albums: { tracks: { key: string; title: string; durationSeconds: number }[] }[];
 };
@@ -29,13 +23,7 @@ const [first, second, third] = album.tracks.map((t) => t.title);
 
 test.beforeEach(async ({ page }) => {
   await recordPlayback(page);
-  await page.addInitScript(() => {
-    window.__mostAlive = 0;
-    setInterval(() => {
-      const alive = window.__audios.filter((a) => a.hasAttribute('src')).length;
-      window.__mostAlive = Math.max(window.__mostAlive, alive);
-    }, 10);
-  });
+  await countMostAlive(page);
   await page.goto('/');
   await openAlbum(page, 2);
   await expect(title(page)).toHaveText(first!);

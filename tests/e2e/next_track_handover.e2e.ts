@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   button,
+  countMostAlive,
   elapsedSeconds,
   openAlbum,
   play,
@@ -12,24 +13,11 @@ import {
 // Sound at once: an opened album has its first track loaded before Play; once a track plays, the
 // next one buffers on a second audio element, and a change to it hands over without a fresh load.
 
-declare global {
-  interface Window {
-    /** The most audio elements that held a source at once. */
-    __mostAlive: number;
-  }
-}
-
 test('the next track buffers ahead, and plays on from the end of the one before with the old element released', async ({
   page,
 }) => {
   await recordPlayback(page);
-  await page.addInitScript(() => {
-    window.__mostAlive = 0;
-    setInterval(() => {
-      const alive = window.__audios.filter((a) => a.hasAttribute('src')).length;
-      window.__mostAlive = Math.max(window.__mostAlive, alive);
-    }, 10);
-  });
+  await countMostAlive(page);
   await page.goto('/');
   await openAlbum(page);
   await expect(title(page)).toHaveText('First Light');

@@ -9,7 +9,20 @@ declare global {
     __audios: HTMLAudioElement[];
     /** The media session's action handlers, as the lock screen would call them. */
     __sessionActions: Partial<Record<MediaSessionAction, MediaSessionActionHandler>>;
+    /** The most audio elements that held a source at once (see countMostAlive). */
+    __mostAlive: number;
   }
+}
+
+/** Keeps `window.__mostAlive`, the most audio elements that held a source at once. */
+export async function countMostAlive(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__mostAlive = 0;
+    setInterval(() => {
+      const alive = window.__audios.filter((a) => a.hasAttribute('src')).length;
+      window.__mostAlive = Math.max(window.__mostAlive, alive);
+    }, 10);
+  });
 }
 
 /** Ads off, and every audio element and media-session action handler recorded. */
