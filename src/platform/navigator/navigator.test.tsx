@@ -5,6 +5,7 @@ import { BrowserHistoryBinding } from './browser_history_binding';
 import type { NavigatorObserver } from './navigator_observer';
 import { NavigatorState, type PageBuilder } from './navigator_state';
 import { Provide } from '../state/provider';
+import { ModalLayer } from '../ui/modal_layer';
 import { NavigatorView, usePageFocusTarget, usePopGuard } from './navigator_view';
 
 function recorder(): NavigatorObserver & { log: string[] } {
@@ -111,6 +112,32 @@ describe('NavigatorView focus', () => {
     act(() => void nav.pushNamed('/late'));
     act(() => showLateTitle());
     expect(screen.getByRole('heading', { name: 'late' })).toHaveFocus();
+  });
+
+  // A host window (consent, an ad) over the pages: when the last one closes, focus that fell to the
+  // document goes to the page's heading, also when the window was answered before the pages drew.
+  it.each([
+    { when: 'closed while the pages are drawn', closeBeforeDraw: false },
+    { when: 'closed before the pages were drawn', closeBeforeDraw: true },
+  ])('a window $when gives the page its heading', ({ closeBeforeDraw }) => {
+    const modals = new ModalLayer();
+    const close = modals.opened();
+    if (closeBeforeDraw) close();
+    const nav = new NavigatorState({ routes: screens, initialRoute: '/home' });
+    render(<NavigatorView navigator={nav} modals={modals} />);
+    if (!closeBeforeDraw) {
+      expect(document.querySelector('[data-route="/home"]')).toHaveAttribute('inert');
+      act(() => close());
+    }
+    expect(screen.getByRole('heading', { name: 'home' })).toHaveFocus();
+  });
+
+  it('leaves the first page as the browser has it when no window was over it', () => {
+    const modals = new ModalLayer();
+    modals.hold()();
+    const nav = new NavigatorState({ routes: screens, initialRoute: '/home' });
+    render(<NavigatorView navigator={nav} modals={modals} />);
+    expect(document.body).toHaveFocus();
   });
 });
 

@@ -94,6 +94,7 @@ function usePageFocus(
   topPage: number,
   windowOpen: boolean,
   covered: boolean,
+  modals: ModalLayer | undefined,
 ): (routeId: number) => PageFocus {
   const [records] = useState(() => new Map<number, PageFocus>());
   const shown = useRef<number | null>(null);
@@ -125,17 +126,21 @@ function usePageFocus(
   // When the last window over the pages closes, focus that fell to the document (the window took
   // its control away, or it opened before anything had focus) goes back to the page on display: to
   // where it was, else to its heading. Passive, so that it comes after a dialog's own restoring.
-  const wasCovered = useRef(covered);
+  // A window that closed before the pages were first drawn (answered over the first screen drawn
+  // ahead) counts as uncovering them at that first draw.
+  const wasCovered = useRef<boolean | null>(null);
   useEffect(() => {
-    const uncovered = wasCovered.current && !covered;
+    const first = wasCovered.current === null;
+    const uncovered = first ? !covered && !!modals?.takeFocusOwed() : wasCovered.current && !covered;
     wasCovered.current = covered;
     if (!uncovered || top === null) return;
+    if (!first) modals?.takeFocusOwed();
     const owedMove = owed.current;
     owed.current = false;
     const active = recordFor(top).element?.ownerDocument.activeElement;
     const fell = !active || active.tagName === 'BODY' || !active.isConnected;
     if (fell || owedMove) recordFor(top).restore();
-  }, [covered, top, recordFor]);
+  }, [covered, top, recordFor, modals]);
   return recordFor;
 }
 
@@ -264,7 +269,7 @@ export function NavigatorView({
     if (e.route.kind === 'page') livePage = e.route.id;
   });
   const overlayOpen = stack.some((e) => e.route.kind !== 'page');
-  const pageFocus = usePageFocus(stack, topPage, windowOpen, windowOpen || overlayOpen);
+  const pageFocus = usePageFocus(stack, topPage, windowOpen, windowOpen || overlayOpen, modals);
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry, index) => {

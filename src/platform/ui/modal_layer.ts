@@ -9,6 +9,7 @@
 export class ModalLayer {
   private open = 0;
   private holds = 0;
+  private focusOwed = false;
   private readonly listeners = new Set<() => void>();
 
   /** Whether a window is drawn over the app now. */
@@ -31,6 +32,16 @@ export class ModalLayer {
     return this.count('holds');
   }
 
+  /**
+   * Whether the last window closed since this was last asked, and clears it. What draws the pages
+   * asks when it appears too: a window answered before the pages were drawn still owes them focus.
+   */
+  takeFocusOwed(): boolean {
+    const owed = this.focusOwed;
+    this.focusOwed = false;
+    return owed;
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => {
@@ -46,6 +57,7 @@ export class ModalLayer {
       if (done) return;
       done = true;
       this[kind] -= 1;
+      if (kind === 'open' && this.open === 0) this.focusOwed = true;
       this.notify();
     };
   }
