@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeMediaEngine } from '../../platform/media/media_engine_double';
 import { MediaItem } from '../../platform/media/media_item';
+import { TransportCommands } from '../../platform/media/transport_commands';
 import type { RegularAudioHandler } from '../background_tasks/audio_player_background_task';
 import { ActivePlayerCubit } from './active_player_cubit';
 import { START_HOLD_MS } from './start_frame';
@@ -153,6 +154,43 @@ describe('ActivePlayerCubit coordination', () => {
     await settle();
     expect(again.state.isPlayerActive).toBe(false);
     expect(again.state.currentMediaItem).toBeNull();
+  });
+});
+
+describe('ActivePlayerCubit transport', () => {
+  it("togglePlayback runs the transport's play and pause, the commands the lock screen's requests run", async () => {
+    const a = world.controller('/a');
+    await startAlbum(a, album('a'));
+    const ran: string[] = [];
+    for (const name of ['play', 'pause'] as const) {
+      const original = TransportCommands.prototype[name];
+      vi.spyOn(TransportCommands.prototype, name).mockImplementation(function (this: TransportCommands) {
+        ran.push(name);
+        return original.call(this);
+      });
+    }
+    a.togglePlayback();
+    a.togglePlayback();
+    await world.session.trigger('pause');
+    await world.session.trigger('play');
+    await settle();
+    expect([ran, world.engines[0]!.playing]).toEqual([['pause', 'play', 'pause', 'play'], true]);
+  });
+
+  it.each<[string, number, number, number]>([
+    ['back past the start', 3000, -5000, 0],
+    ['forward past the end', DURATION - 1000, 5000, DURATION],
+    ['forward within the track', 3000, 5000, 8000],
+  ])('seekBy moves from the record’s position, within the track: %s', async (_name, at, delta, to) => {
+    const a = world.controller('/a');
+    await startAlbum(a, album('a'), 1);
+    await a.seekTo(at);
+    await settle();
+    const engine = world.engines[0]!;
+    engine.calls.length = 0;
+    a.seekBy(delta);
+    await settle();
+    expect(engine.calls).toEqual([`seek(${to}, 1)`]);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { MediaItem } from '../../platform/media/media_item';
+import { TransportCommands } from '../../platform/media/transport_commands';
 import { Cubit } from '../../platform/state/cubit';
 import type { IdleScheduler } from '../../platform/ui/idle_scheduler';
 import type { AudioHandlerSingleton } from '../audio_handler';
@@ -19,7 +20,6 @@ export type PlayerDependencies = PlayerSessionServices &
     /** Holds a start's cover work until the tap's frame is painted (`Platform.idle`). */
     readonly idle: Pick<IdleScheduler, 'afterPaint'>;
   };
-type Skip = 'skipToNext' | 'skipToPrevious';
 
 /**
  * The controller behind one album screen: the state record and the commands. The session holds the
@@ -32,6 +32,11 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   restartingQueue = false;
   protected readonly session: PlayerSession;
   private readonly _covers: CoverPipeline;
+  /** The handler's transport, read through the record: a seek goes from the position the screen shows. */
+  private readonly _transport = new TransportCommands(
+    () => this.session.handler,
+    () => ({ playing: this.state.playing, position: this.state.position, duration: this.state.duration }),
+  );
   private readonly _frame: StartFrame<ActivePlayerState>;
   /** Counts starts, so that only the latest one subscribes the covers. */
   private _starts = 0;
@@ -74,8 +79,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   }
 
   // --- the user's intentions, one command each: the Play button, the keyboard shortcuts and the
-  // album end call these by name; the lock screen's requests reach the handler's own `play` and
-  // `pause`, which `resumePlayer` and `pausePlayer` call too ---
+  // album end call these by name; they reach the handler through the transport's commands, which
+  // the lock screen's requests run too ---
 
   /** Play or pause: pauses a playing album, otherwise starts or resumes it (`startOrResume`). */
   togglePlayback(): void {
@@ -118,10 +123,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
 
   /** Moves the playing position by `delta` ms, within the track; nothing while inactive. */
   seekBy(delta: number): void {
-    const s = this.state;
-    if (!s.isPlayerActive) return;
-    const target = Math.max(0, Math.min(s.position + delta, s.duration || Infinity));
-    this.seek(Math.round(target));
+    if (!this.state.isPlayerActive) return;
+    this._run('seekTo', this._transport.seekBy(delta, this.state.currentIndex));
   }
 
   /**
@@ -188,16 +191,14 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   }
 
   resumePlayer(): void {
-    const handler = this.session.handler;
-    if (!handler) return;
-    this._run('play', handler.play());
+    if (!this.session.handler) return;
+    this._run('play', this._transport.play());
     this.pushTrackDuration();
     this.update({ playing: true });
   }
 
   pausePlayer(): void {
-    const handler = this.session.handler;
-    if (handler) this._run('pause', handler.pause());
+    this._run('pause', this._transport.pause());
     this.update({ playing: false });
   }
 
@@ -215,7 +216,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   }
 
   async seekTo(position: number): Promise<void> {
-    await this.session.handler?.seek(position, this.state.currentIndex);
+    await this._transport.seekTo(position, this.state.currentIndex);
   }
 
   async skipToTrack(index: number): Promise<void> {
@@ -239,12 +240,12 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
 
   /** The next button's action; null disables it (no current track, empty queue, or on the last track). */
   nextTrackAction(state: ActivePlayerState = this.state): (() => void) | null {
-    return this._skipAction(state, state.queue[state.queue.length - 1], 'skipToNext');
+    return this._skipAction(state, state.queue[state.queue.length - 1], 'next');
   }
 
   /** The previous button's action; null on the first track. */
   previousTrackAction(state: ActivePlayerState = this.state): (() => void) | null {
-    return this._skipAction(state, state.queue[0], 'skipToPrevious');
+    return this._skipAction(state, state.queue[0], 'previous');
   }
 
   /** Cancels every subscription; playback goes on and a later controller can attach to it. */
@@ -253,12 +254,11 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     await super.close();
   }
 
-  private _skipAction(state: ActivePlayerState, end: MediaItem | undefined, skip: Skip) {
+  private _skipAction(state: ActivePlayerState, end: MediaItem | undefined, skip: 'next' | 'previous') {
     const item = state.currentMediaItem;
     if (!item || !end || end.equals(item)) return null;
     this.pushTrackDuration();
-    const handler = this.session.handler;
-    return handler ? () => this._run(skip, handler[skip]()) : null;
+    return this.session.handler ? () => this._run(skip, this._transport[skip]()) : null;
   }
 
   private _apply(e: PlayerSessionEvent): void {

@@ -1,6 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { MediaItem } from './media_item';
 import { PlaybackState, type AudioServiceRepeatMode } from './playback_state';
+import { TransportCommands } from './transport_commands';
 
 export type MediaButton = 'media' | 'next' | 'previous';
 
@@ -46,18 +47,16 @@ export class BaseAudioHandler implements AudioHandler {
   async customAction(_name: string, _extras?: Record<string, unknown>): Promise<unknown> {
     return undefined;
   }
+  /** A media button (headset, notification): the transport's toggle, next and previous. */
   async click(button: MediaButton = 'media'): Promise<void> {
+    const transport = new TransportCommands(() => this);
     switch (button) {
       case 'media':
-        if (this.playbackState.value.playing) await this.pause();
-        else await this.play();
-        break;
+        return transport.togglePlayback();
       case 'next':
-        await this.skipToNext();
-        break;
+        return transport.next();
       case 'previous':
-        await this.skipToPrevious();
-        break;
+        return transport.previous();
     }
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BaseAudioHandler } from './audio_handler';
 import { BrowserMediaSessionService } from './browser_media_session_service';
 import type { SystemAction, SystemActionDetails } from './media_session_actions';
@@ -6,6 +6,7 @@ import { MediaItem } from './media_item';
 import type { AudioServiceConfig } from './media_session_service';
 import { FakeMediaSessionService } from './media_session_service_double';
 import { PlaybackState } from './playback_state';
+import { TransportCommands } from './transport_commands';
 
 const config: AudioServiceConfig = {
   androidResumeOnClick: true,
@@ -136,6 +137,33 @@ const services: [string, () => Promise<{ handler: RecordingHandler; trigger: Tri
 ];
 
 describe.each(services)('%s forwards system requests', (_name, make) => {
+  // The commands the player's own controls run, so a lock-screen Play and the Play button meet.
+  it.each<[SystemAction, string[]]>([
+    ['play', ['play']],
+    ['pause', ['pause']],
+    ['stop', ['stop']],
+    ['previoustrack', ['previous']],
+    ['nexttrack', ['next']],
+    ['seekto', ['seekTo']],
+    ['seekbackward', ['seekBy', 'seekTo']],
+    ['seekforward', ['seekBy', 'seekTo']],
+  ])('%s runs the transport commands %o', async (action, commands) => {
+    const ran: string[] = [];
+    for (const name of ['play', 'pause', 'stop', 'previous', 'next', 'seekTo', 'seekBy'] as const) {
+      const original = TransportCommands.prototype[name] as (...args: unknown[]) => Promise<void>;
+      vi.spyOn(TransportCommands.prototype, name).mockImplementation(function (
+        this: TransportCommands,
+        ...args: unknown[]
+      ) {
+        ran.push(name);
+        return original.apply(this, args);
+      });
+    }
+    const { trigger } = await make();
+    await trigger(action, { seekTime: 1 });
+    expect(ran).toEqual(commands);
+  });
+
   it.each<[SystemAction, SystemActionDetails, number | undefined, string]>([
     ['play', {}, undefined, 'play'],
     ['pause', {}, undefined, 'pause'],

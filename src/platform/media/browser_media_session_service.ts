@@ -4,7 +4,8 @@ import type { AudioHandler } from './audio_handler';
 import type { MediaItem } from './media_item';
 import type { AudioServiceConfig, MediaSessionService } from './media_session_service';
 import type { PlaybackState } from './playback_state';
-import { knownDuration, performSystemAction, positionAt, SYSTEM_ACTIONS } from './media_session_actions';
+import { performSystemAction, SYSTEM_ACTIONS } from './media_session_actions';
+import { handlerReading, knownDuration, positionAt, TransportCommands } from './transport_commands';
 import type { ObjectUrls } from '../ui/object_urls';
 import { imageInfo } from './image_info';
 
@@ -65,9 +66,15 @@ export class BrowserMediaSessionService implements MediaSessionService {
   /** Increases with every metadata change, so a late artwork read does not undo a newer one. */
   private metadataToken = 0;
   private readonly now: () => number;
+  /** What the system's requests run, on the handler held at the time. */
+  private readonly transport: TransportCommands;
 
   constructor(private readonly deps: BrowserMediaSessionDeps) {
     this.now = deps.now ?? (() => Date.now());
+    this.transport = new TransportCommands(
+      () => this._handler,
+      (handler) => handlerReading(handler, this.now()),
+    );
   }
 
   get config(): AudioServiceConfig | null {
@@ -97,14 +104,13 @@ export class BrowserMediaSessionService implements MediaSessionService {
     for (const action of SYSTEM_ACTIONS) {
       try {
         this.deps.mediaSession.setActionHandler(action, (details) => {
-          const handler = this._handler;
           const config = this._config;
-          if (!handler || !config) return;
+          if (!this._handler || !config) return;
           const request = {
             seekTime: details.seekTime ?? undefined,
             seekOffset: details.seekOffset ?? undefined,
           };
-          performSystemAction(handler, config, action, request, this.now()).catch((error: unknown) =>
+          performSystemAction(this.transport, config, action, request).catch((error: unknown) =>
             this.deps.onError?.(error),
           );
         });

@@ -1,7 +1,5 @@
-import type { AudioHandler } from './audio_handler';
-import type { MediaItem } from './media_item';
-import type { PlaybackState } from './playback_state';
 import type { AudioServiceConfig } from './media_session_service';
+import type { TransportCommands } from './transport_commands';
 
 /** The system's media requests (lock screen, notification, headset keys) that reach a handler. */
 export const SYSTEM_ACTIONS = [
@@ -23,58 +21,36 @@ export interface SystemActionDetails {
   readonly seekOffset?: number;
 }
 
-/**
- * The position (ms) a playback state stands for at `now`: its update position, moved on by the time
- * since its update time at its speed while playing, within [0, duration] when the duration is known.
- */
-export function positionAt(state: PlaybackState, duration: number | undefined, now: number): number {
-  const moving =
-    state.playing && (state.processingState === 'ready' || state.processingState === 'buffering');
-  const elapsed = moving ? Math.max(0, now - state.updateTime) * state.speed : 0;
-  const position = Math.max(0, state.updatePosition + elapsed);
-  return knownDuration(duration) ? Math.min(position, duration) : position;
+/** Each system request, as the transport command it runs. */
+const SYSTEM_COMMANDS: Record<
+  SystemAction,
+  (commands: TransportCommands, details: SystemActionDetails, config: AudioServiceConfig) => Promise<unknown>
+> = {
+  play: (commands) => commands.play(),
+  pause: (commands) => commands.pause(),
+  stop: (commands) => commands.stop(),
+  previoustrack: (commands) => commands.previous(),
+  nexttrack: (commands) => commands.next(),
+  seekto: (commands, details) => commands.seekTo((details.seekTime ?? 0) * 1000),
+  seekbackward: (commands, details, config) => commands.seekBy(-offset(details, config.rewindInterval)),
+  seekforward: (commands, details, config) => commands.seekBy(offset(details, config.fastForwardInterval)),
+};
+
+/** The request's offset (seconds) in ms, or the configured interval. */
+function offset(details: SystemActionDetails, interval: number): number {
+  return details.seekOffset !== undefined ? details.seekOffset * 1000 : interval;
 }
 
-export function knownDuration(duration: number | undefined | null): duration is number {
-  return typeof duration === 'number' && Number.isFinite(duration) && duration > 0;
-}
-
 /**
- * Runs one system request on the handler, the same way in the browser service and its double.
- * Seeking back or forward moves by the configured intervals (or the request's offset), never below
- * zero nor past a known duration.
+ * Runs one system request as its transport command, the same way in the browser service and its
+ * double. Seeking back or forward moves by the configured intervals (or the request's offset) from
+ * the commands' reading, which both services take from the handler's state.
  */
 export function performSystemAction(
-  handler: AudioHandler,
+  commands: TransportCommands,
   config: AudioServiceConfig,
   action: SystemAction,
   details: SystemActionDetails = {},
-  now: number = Date.now(),
 ): Promise<unknown> {
-  const item: MediaItem | null = handler.mediaItem.value;
-  const current = () => positionAt(handler.playbackState.value, item?.duration, now);
-  const clamp = (position: number) => {
-    const atLeastZero = Math.max(0, position);
-    return knownDuration(item?.duration) ? Math.min(atLeastZero, item.duration) : atLeastZero;
-  };
-  const offset = (fallback: number) =>
-    details.seekOffset !== undefined ? details.seekOffset * 1000 : fallback;
-  switch (action) {
-    case 'play':
-      return handler.play();
-    case 'pause':
-      return handler.pause();
-    case 'stop':
-      return handler.stop();
-    case 'previoustrack':
-      return handler.skipToPrevious();
-    case 'nexttrack':
-      return handler.skipToNext();
-    case 'seekto':
-      return handler.seek(clamp((details.seekTime ?? 0) * 1000));
-    case 'seekbackward':
-      return handler.seek(clamp(current() - offset(config.rewindInterval)));
-    case 'seekforward':
-      return handler.seek(clamp(current() + offset(config.fastForwardInterval)));
-  }
+  return SYSTEM_COMMANDS[action](commands, details, config);
 }

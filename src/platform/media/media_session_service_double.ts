@@ -1,6 +1,7 @@
 import type { AudioHandler } from './audio_handler';
 import type { AudioServiceConfig, MediaSessionService } from './media_session_service';
 import { performSystemAction, type SystemAction, type SystemActionDetails } from './media_session_actions';
+import { handlerReading, TransportCommands } from './transport_commands';
 
 /**
  * A MediaSessionService for tests: builds the handler and keeps it and the configuration, shows
@@ -35,7 +36,12 @@ export class FakeMediaSessionService implements MediaSessionService {
     details?: SystemActionDetails,
     now: number = Date.now(),
   ): Promise<void> {
-    if (!this._handler || !this._config) throw new Error(`No handler to receive "${action}"`);
-    await performSystemAction(this._handler, this._config, action, details, now);
+    const handler = this._handler;
+    if (!handler || !this._config) throw new Error(`No handler to receive "${action}"`);
+    const commands = new TransportCommands(
+      () => handler,
+      (held) => handlerReading(held, now),
+    );
+    await performSystemAction(commands, this._config, action, details);
   }
 }
