@@ -1,4 +1,4 @@
-import { playerDependencies } from '../../audio_utilities/active_player_cubit/player_dependencies_double';
+import { playerDependencies } from '../../audio_utilities/active_player_cubit/player_test_world';
 import { describe, expect, it } from 'vitest';
 import { TracksStatus } from '../../audio_utilities/active_player_cubit/active_player_state';
 import { AudioMetaModel } from '../../audio_utilities/audio_meta_model';

@@ -9,9 +9,9 @@ import { AudioModel, AudioSourceType } from '../../audio_utilities/audio_model';
 import {
   createPlayerWorld,
   settle,
-  Surroundings,
   type PlayerWorld,
-} from '../../audio_widgets/src/test_support';
+} from '../../audio_utilities/active_player_cubit/player_test_world';
+import { Surroundings } from '../../audio_widgets/src/test_support';
 import { IconGlyph } from '../../builder_base/models/icon_glyph';
 import { AppModel } from '../../builder_base/models/app_model';
 import { SearchType } from '../../builder_base/models/search_type';

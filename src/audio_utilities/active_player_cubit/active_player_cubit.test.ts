@@ -271,10 +271,12 @@ describe('ActivePlayerCubit in step with the handler', () => {
     'a slow first load, then %s, then a stop',
     async (_name, order) => {
       const a = world.controller('/a', {
-        createEngine: () => {
-          const engine = new FakeMediaEngine({ loadDelay: LOAD_DELAY });
-          world.engines.push(engine);
-          return engine;
+        deps: {
+          createEngine: () => {
+            const engine = new FakeMediaEngine({ loadDelay: LOAD_DELAY });
+            world.engines.push(engine);
+            return engine;
+          },
         },
       });
       // The start itself puts the music icon on the track before the engine has loaded.

@@ -54,7 +54,7 @@ describe('ActivePlayerCubit cover', () => {
     ],
   ])('%s', async (_name, queue, statuses, asked) => {
     const covers = new StubCovers();
-    const a = world.controller('/a', { coverImageRepository: covers });
+    const a = world.controller('/a', { deps: { coverImageRepository: covers } });
     const seen = record(a, (s) => s.activePlayerStatus);
     await startAlbum(a, queue);
     expect([changes(seen).slice(1), covers.asked.map((id) => id.slice(-6))]).toEqual([statuses, asked]);
@@ -62,7 +62,7 @@ describe('ActivePlayerCubit cover', () => {
 
   it('runs once per new track and keeps the last cover when the next track has none', async () => {
     const covers = new StubCovers();
-    const a = world.controller('/a', { coverImageRepository: covers });
+    const a = world.controller('/a', { deps: { coverImageRepository: covers } });
     const queue = album('a');
     await startAlbum(a, queue);
     const seen = record(a, (s) => [s.activePlayerStatus, s.coverImage?.length ?? 0]);
@@ -89,7 +89,7 @@ describe('ActivePlayerCubit cover', () => {
       }
     }
     const covers = new SlowCovers();
-    const a = world.controller('/a', { coverImageRepository: covers });
+    const a = world.controller('/a', { deps: { coverImageRepository: covers } });
     await startAlbum(a, album('a'));
     await a.skipToTrack(1);
     await settle();
@@ -109,7 +109,7 @@ describe('ActivePlayerCubit cover', () => {
     'reads a new track’s cover only once that track has loaded (screen closed meanwhile: $closed)',
     async ({ closed, asked }) => {
       const covers = new StubCovers();
-      const a = world.controller('/a', { coverImageRepository: covers });
+      const a = world.controller('/a', { deps: { coverImageRepository: covers } });
       await startAlbum(a, album('a'));
       world.engines[0]!.loadDelay = 500;
       await a.skipToTrack(1);
@@ -248,7 +248,7 @@ describe('ActivePlayerCubit cover files and notification art', () => {
       await held;
       return firstPicture(bytes);
     });
-    const a = world.controller('/a', { id3PictureReader: reader });
+    const a = world.controller('/a', { deps: { id3PictureReader: reader } });
     await startWithCovers(a, packaged([['Lantern Tide', backBeforeFront]]));
     const during = [a.state.activePlayerStatus, world.handler().mediaItem.value?.artUri];
     release();
@@ -261,7 +261,7 @@ describe('ActivePlayerCubit cover files and notification art', () => {
 
   it("waits for the start's frame to be painted before any cover work, and then does it all", async () => {
     const frames = heldFrames();
-    const a = world.controller('/a', { idle: frames.idle });
+    const a = world.controller('/a', { deps: { idle: frames.idle } });
     const start = a.startPlayer(0, packaged([['Lantern Tide', backBeforeFront]]));
     await settleCovers();
     const before = [a.state.playing, a.state.activePlayerStatus, world.files.paths.length];
@@ -298,7 +298,7 @@ describe('ActivePlayerCubit cover files and notification art', () => {
     'a start waiting for its frame leaves the covers to a later start: %s',
     async (_name, startLater, status) => {
       const frames = heldFrames();
-      const a = world.controller('/a', { idle: frames.idle });
+      const a = world.controller('/a', { deps: { idle: frames.idle } });
       const [withCover, without] = packaged([
         ['Lantern Tide', backBeforeFront],
         ['Gone', null],
@@ -365,7 +365,7 @@ describe('ActivePlayerCubit cover files and notification art', () => {
       const blob = src === undefined ? undefined : blobs.get(src);
       return blob ? [...new Uint8Array(await blob.arrayBuffer())] : null;
     };
-    const a = world.controller('/a', { mediaSession: session });
+    const a = world.controller('/a', { deps: { mediaSession: session } });
     await startWithCovers(
       a,
       packaged([

@@ -1,4 +1,4 @@
-import { playerDependencies } from './player_dependencies_double';
+import { playerDependencies } from './player_test_world';
 import { describe, expect, it } from 'vitest';
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { FakeMediaEngine } from '../../platform/media/media_engine_double';

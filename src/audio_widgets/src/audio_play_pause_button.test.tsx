@@ -3,7 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { AudioProcessingState } from '../../platform/media/playback_state';
 import { AudioPlayPauseButton } from './audio_play_pause_button';
-import { album, createPlayerWorld, renderWithPlayer, settle } from './test_support';
+import {
+  album,
+  createPlayerWorld,
+  settle,
+} from '../../audio_utilities/active_player_cubit/player_test_world';
+import { renderWithPlayer } from './test_support';
 
 const open: ActivePlayerCubit[] = [];
 beforeEach(() => vi.useFakeTimers());
@@ -14,7 +19,7 @@ afterEach(async () => {
 
 function setUp() {
   const world = createPlayerWorld();
-  const cubit = world.controller('/a', album('a'));
+  const cubit = world.controller('/a', { tracks: album('a') });
   open.push(cubit);
   const togglePlayback = vi.spyOn(cubit, 'togglePlayback');
   const view = renderWithPlayer(<AudioPlayPauseButton />, cubit, world);

@@ -5,7 +5,13 @@ import type { MediaItem } from '../../platform/media/media_item';
 import { AnimationController } from './animation_controller';
 import { AudioPlaylistWidget } from './audio_playlist_widget';
 import { ShowPlaylistButton } from './show_playlist_button';
-import { album, createPlayerWorld, renderWithPlayer, settle, startAlbum } from './test_support';
+import {
+  album,
+  createPlayerWorld,
+  settle,
+  startAlbum,
+} from '../../audio_utilities/active_player_cubit/player_test_world';
+import { renderWithPlayer } from './test_support';
 import { TitleArtistWidget } from './title_artist_widget';
 
 const open: ActivePlayerCubit[] = [];
@@ -17,7 +23,7 @@ afterEach(async () => {
 
 function setUp(tracks: readonly MediaItem[] = album('a')) {
   const world = createPlayerWorld();
-  const cubit = world.controller('/a', tracks);
+  const cubit = world.controller('/a', { tracks });
   open.push(cubit);
   const controller = new AnimationController(200);
   renderWithPlayer(
@@ -71,7 +77,7 @@ describe('AudioPlaylistWidget with its button', () => {
 
   it('while playing, a tap on the current row still jumps there and then resumes', async () => {
     const { world, cubit, toggle, rows, marked } = setUp();
-    await startAlbum(cubit, 1);
+    await startAlbum(cubit, cubit.state.inactiveQueue, 1);
     cubit.pausePlayer();
     toggle();
     const before = world.engine().calls.length;

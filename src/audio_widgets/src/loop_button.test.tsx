@@ -2,7 +2,12 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import { LoopButton } from './loop_button';
-import { album, createPlayerWorld, renderWithPlayer, startAlbum } from './test_support';
+import {
+  album,
+  createPlayerWorld,
+  startAlbum,
+} from '../../audio_utilities/active_player_cubit/player_test_world';
+import { renderWithPlayer } from './test_support';
 
 const open: ActivePlayerCubit[] = [];
 afterEach(async () => {
@@ -12,7 +17,7 @@ afterEach(async () => {
 describe('LoopButton', () => {
   it('is disabled before the album plays, then switches between repeat-one and off only', async () => {
     const world = createPlayerWorld();
-    const cubit = world.controller('/a', album('a'));
+    const cubit = world.controller('/a', { tracks: album('a') });
     open.push(cubit);
     renderWithPlayer(<LoopButton />, cubit, world);
     const button = () => screen.getByRole('button', { name: 'Loop' });

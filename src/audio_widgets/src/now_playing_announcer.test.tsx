@@ -2,7 +2,13 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import { NowPlayingAnnouncer } from './now_playing_announcer';
-import { album, createPlayerWorld, renderWithPlayer, settle, startAlbum } from './test_support';
+import {
+  album,
+  createPlayerWorld,
+  settle,
+  startAlbum,
+} from '../../audio_utilities/active_player_cubit/player_test_world';
+import { renderWithPlayer } from './test_support';
 
 const open: ActivePlayerCubit[] = [];
 afterEach(async () => {
@@ -12,7 +18,7 @@ afterEach(async () => {
 describe('NowPlayingAnnouncer', () => {
   it('says what plays when playback starts and when the track changes, politely', async () => {
     const world = createPlayerWorld();
-    const cubit = world.controller('/a', album('a'));
+    const cubit = world.controller('/a', { tracks: album('a') });
     open.push(cubit);
     renderWithPlayer(<NowPlayingAnnouncer />, cubit, world);
     const region = screen.getByTestId('now-playing');

@@ -3,7 +3,12 @@ import type { IdleSchedulerDouble } from '../../platform/ui/idle_scheduler';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import { menuOffset, PlaybackSpeedButton, speedText } from './playback_speed_button';
-import { album, createPlayerWorld, renderWithPlayer, startAlbum } from './test_support';
+import {
+  album,
+  createPlayerWorld,
+  startAlbum,
+} from '../../audio_utilities/active_player_cubit/player_test_world';
+import { renderWithPlayer } from './test_support';
 
 const open: ActivePlayerCubit[] = [];
 afterEach(async () => {
@@ -12,7 +17,7 @@ afterEach(async () => {
 
 function setUp() {
   const world = createPlayerWorld();
-  const cubit = world.controller('/a', album('a'));
+  const cubit = world.controller('/a', { tracks: album('a') });
   open.push(cubit);
   renderWithPlayer(<PlaybackSpeedButton />, cubit, world);
   const face = () => screen.getByRole('button', { name: /^Change playback speed/ });

@@ -4,7 +4,13 @@ import type { ActivePlayerCubit } from '../../audio_utilities/active_player_cubi
 import { useRef } from 'react';
 import { PlayFocusContext } from './play_focus';
 import { SleepTimerButton } from './sleep_timer_button';
-import { album, createPlayerWorld, renderWithPlayer, settle, startAlbum } from './test_support';
+import {
+  album,
+  createPlayerWorld,
+  settle,
+  startAlbum,
+} from '../../audio_utilities/active_player_cubit/player_test_world';
+import { renderWithPlayer } from './test_support';
 
 const open: ActivePlayerCubit[] = [];
 beforeEach(() => vi.useFakeTimers());
@@ -15,7 +21,7 @@ afterEach(async () => {
 
 async function setUp() {
   const world = createPlayerWorld();
-  const cubit = world.controller('/a', album('a'));
+  const cubit = world.controller('/a', { tracks: album('a') });
   open.push(cubit);
   const view = renderWithPlayer(<SleepTimerButton />, cubit, world);
   await startAlbum(cubit);
@@ -36,7 +42,7 @@ async function setUp() {
   };
   /** Opens the album's screen again, with a new controller. */
   const reopen = async () => {
-    const again = world.controller('/a', album('a'));
+    const again = world.controller('/a', { tracks: album('a') });
     open.push(again);
     renderWithPlayer(<SleepTimerButton />, again, world);
     await settle();
@@ -86,7 +92,7 @@ describe('SleepTimerButton', () => {
   it("another album's start cancels the countdown and disables the button", async () => {
     const { world, cubit, button, pick, seconds } = await setUp();
     pick({ Seconds: 2 });
-    const other = world.controller('/b', album('b'));
+    const other = world.controller('/b', { tracks: album('b') });
     open.push(other);
     await startAlbum(other);
     expect(button()).toBeDisabled();
@@ -97,7 +103,7 @@ describe('SleepTimerButton', () => {
 
   it('switched off while it has focus, hands focus to Play', async () => {
     const world = createPlayerWorld();
-    const cubit = world.controller('/a', album('a'));
+    const cubit = world.controller('/a', { tracks: album('a') });
     open.push(cubit);
     function Row() {
       const play = useRef<HTMLButtonElement>(null);
@@ -111,7 +117,7 @@ describe('SleepTimerButton', () => {
     renderWithPlayer(<Row />, cubit, world);
     await startAlbum(cubit);
     screen.getByRole('button', { name: 'Sleep timer' }).focus();
-    const other = world.controller('/b', album('b'));
+    const other = world.controller('/b', { tracks: album('b') });
     open.push(other);
     await startAlbum(other);
     expect(screen.getByRole('button', { name: 'Play' })).toHaveFocus();
@@ -130,7 +136,7 @@ describe('SleepTimerButton', () => {
     const { world, pick, seconds, leave } = await setUp();
     pick({ Seconds: 2 });
     await leave();
-    const other = world.controller('/b', album('b'));
+    const other = world.controller('/b', { tracks: album('b') });
     open.push(other);
     await startAlbum(other);
     seconds(5);

@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MediaItem } from '../../platform/media/media_item';
-import { createPlayerWorld, renderWithPlayer } from './test_support';
+import { createPlayerWorld } from '../../audio_utilities/active_player_cubit/player_test_world';
+import { renderWithPlayer } from './test_support';
 import { TitleArtistWidget } from './title_artist_widget';
 
 const upNext = new MediaItem({ id: 'asset:///a.mp3', title: 'Up next', artist: 'Band' });

@@ -5,7 +5,13 @@ import { createRef } from 'react';
 import { NextTrackButton } from './next_track_button';
 import { PlayFocusContext } from './play_focus';
 import { PreviousTrackButton } from './previous_track_button';
-import { album, createPlayerWorld, renderWithPlayer, settle, startAlbum } from './test_support';
+import {
+  album,
+  createPlayerWorld,
+  settle,
+  startAlbum,
+} from '../../audio_utilities/active_player_cubit/player_test_world';
+import { renderWithPlayer } from './test_support';
 
 const open: ActivePlayerCubit[] = [];
 afterEach(async () => {
@@ -14,7 +20,7 @@ afterEach(async () => {
 
 async function setUp(startAt: number | null) {
   const world = createPlayerWorld();
-  const cubit = world.controller('/a', album('a'));
+  const cubit = world.controller('/a', { tracks: album('a') });
   open.push(cubit);
   const play = createRef<HTMLButtonElement>();
   renderWithPlayer(
@@ -26,7 +32,7 @@ async function setUp(startAt: number | null) {
     cubit,
     world,
   );
-  if (startAt !== null) await startAlbum(cubit, startAt);
+  if (startAt !== null) await startAlbum(cubit, cubit.state.inactiveQueue, startAt);
   const enabled = () =>
     ['Previous track', 'Next track'].map(
       (name) => !screen.getByRole('button', { name }).hasAttribute('disabled'),
