@@ -2,12 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeMediaEngine } from '../../platform/media/media_engine_double';
 import { MediaItem } from '../../platform/media/media_item';
 import { TransportCommands } from '../../platform/media/transport_commands';
+import { IdleSchedulerDouble } from '../../platform/ui/idle_scheduler';
 import type { RegularAudioHandler } from '../background_tasks/audio_player_background_task';
 import { ActivePlayerCubit } from './active_player_cubit';
 import { START_HOLD_MS } from './start_frame';
 import { ActivePlayerState } from './active_player_state';
 import {
   DURATION,
+  StubCovers,
   album,
   changes,
   record,
@@ -141,6 +143,76 @@ describe('ActivePlayerCubit start and attach', () => {
       [handler.playbackState, handler.queue, handler.mediaItem, handler.errorStates].map((c) => c.observed),
     ).toEqual([false, false, false, false]);
   });
+});
+
+describe('ActivePlayerCubit start and its covers', () => {
+  /** Frames that are painted only when the test says so. */
+  function heldFrames() {
+    const idle = new IdleSchedulerDouble();
+    const waiting: (() => void)[] = [];
+    vi.spyOn(idle, 'afterPaint').mockImplementation((task) => {
+      waiting.push(task);
+      return () => undefined;
+    });
+    return { idle, paint: () => waiting.splice(0).forEach((task) => task()) };
+  }
+
+  it("waits for the start's frame to be painted before any cover work, and then does it all", async () => {
+    const frames = heldFrames();
+    const a = world.controller('/a', { deps: { idle: frames.idle, coverImageRepository: new StubCovers() } });
+    const start = a.startPlayer(0, album('a'));
+    await settle();
+    const before = [a.state.playing, a.state.activePlayerStatus, world.files.paths.length];
+    frames.paint();
+    await start;
+    await settle();
+    expect([before, a.state.activePlayerStatus, world.files.paths]).toEqual([
+      [true, 'initial', 0],
+      'imageChanged',
+      ['/tmp/music.png', '/tmp/imagea 0.jpg'],
+    ]);
+  });
+
+  it.each<[string, (a: ActivePlayerCubit, later: MediaItem[]) => Promise<ActivePlayerCubit>, string]>([
+    [
+      "another album's",
+      async (_a, later) => {
+        const b = world.controller('/b', { deps: { coverImageRepository: new StubCovers() } });
+        await startAlbum(b, later);
+        return b;
+      },
+      'imageError',
+    ],
+    [
+      "this album's, which fails",
+      async (a, later) => {
+        world.session.failWith = new Error('no service');
+        await startAlbum(a, later);
+        return a;
+      },
+      'error',
+    ],
+  ])(
+    'a start waiting for its frame leaves the covers to a later start: %s',
+    async (_name, startLater, status) => {
+      const frames = heldFrames();
+      const a = world.controller('/a', {
+        deps: { idle: frames.idle, coverImageRepository: new StubCovers() },
+      });
+      // The first track has a cover, the second none.
+      const [withCover, without] = album('a', 2);
+      const first = a.startPlayer(0, [withCover!]);
+      await settle();
+      const later = await startLater(a, [without!]);
+      frames.paint();
+      await first;
+      await settle();
+      expect([later.state.activePlayerStatus, world.files.paths]).toEqual([
+        status,
+        status === 'error' ? [] : ['/tmp/music.png'],
+      ]);
+    },
+  );
 });
 
 describe('ActivePlayerCubit coordination', () => {

@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { AssetBundleDouble } from '../../platform/device/asset_bundle_double';
-import { Id3PictureReaderDouble } from '../../platform/id3/id3_picture_reader_double';
-import { IdleSchedulerDouble } from '../../platform/ui/idle_scheduler';
+import { FileStoreDouble } from '../../platform/device/file_store_double';
 import { firstPicture } from '../../platform/id3/first_picture';
+import { Id3PictureReaderDouble } from '../../platform/id3/id3_picture_reader_double';
 import {
   PictureType,
   concatBytes,
@@ -12,74 +13,98 @@ import {
   mpegFrames,
   pictureFrame,
 } from '../../platform/id3/id3_tag_builder';
+import { createRecordingLog } from '../../platform/log';
 import {
   BrowserMediaSessionService,
   type MediaSessionLike,
 } from '../../platform/media/browser_media_session_service';
+import { FakeMediaEngine } from '../../platform/media/media_engine_double';
 import { MediaItem } from '../../platform/media/media_item';
-import { CoverImageRepository } from '../cover_image_repository';
-import { ActivePlayerCubit } from './active_player_cubit';
-import {
-  MUSIC_ICON,
-  MUSIC_ICON_KEY,
-  album,
-  changes,
-  record,
-  settle,
-  startAlbum,
-  setUpPlayerWorld,
-} from './player_test_world';
+import { createAudioServiceConfig } from '../audio_service_config';
+import { AudioHandlerBackgroundTask } from '../background_tasks/audio_handler_background_task';
+import { RegularAudioHandler } from '../background_tasks/audio_player_background_task';
+import type { ActivePlayerChanges } from './active_player_state';
+import { CoverPipeline, type CoverPipelineServices } from './cover_pipeline';
+import { MUSIC_ICON, MUSIC_ICON_KEY, StubCovers, album, settle } from './player_test_world';
 
-const world = setUpPlayerWorld();
-
-describe('ActivePlayerCubit cover', () => {
-  class StubCovers extends CoverImageRepository {
-    readonly asked: string[] = [];
-    constructor() {
-      super({ assetBundle: new AssetBundleDouble(), pictureReader: new Id3PictureReaderDouble() });
-    }
-    override async getAlbumCover(id: string): Promise<Uint8Array | null> {
-      this.asked.push(id);
-      return id.endsWith('t0.mp3') ? new Uint8Array([7, 7]) : null;
-    }
+/** A held handler that notes the art it is told to show. */
+class ArtHandler extends AudioHandlerBackgroundTask {
+  readonly art: string[] = [];
+  override async customAction(name: string, extras?: Record<string, unknown>): Promise<unknown> {
+    if (name === 'loadBackgroundImage') this.art.push(String(extras?.path));
+    return undefined;
   }
+}
 
-  it.each<[string, MediaItem[], string[], string[]]>([
-    ['a packaged track with a picture', album('a'), ['imageLoading', 'imageChanged'], ['t0.mp3']],
+/**
+ * The pipeline alone, as its controller would hold it: the current track is the one the test
+ * shows, and the record changes it reports are collected.
+ */
+function pipeline(services: Partial<CoverPipelineServices> = {}, held?: AudioHandlerBackgroundTask) {
+  const assets = new AssetBundleDouble([[MUSIC_ICON_KEY, MUSIC_ICON]]);
+  const files = new FileStoreDouble();
+  const handler = new ArtHandler();
+  const updates: ActivePlayerChanges[] = [];
+  let current: MediaItem | null = null;
+  const covers = new CoverPipeline(
+    {
+      assetBundle: assets,
+      fileStore: files,
+      id3PictureReader: new Id3PictureReaderDouble(),
+      log: createRecordingLog(),
+      ...services,
+    },
+    {
+      heldHandler: () => held ?? handler,
+      currentMediaItem: () => current,
+      update: (changes) => updates.push(changes),
+    },
+  );
+  return {
+    covers,
+    assets,
+    files,
+    handler,
+    updates,
+    statuses: () => updates.flatMap((u) => (u.activePlayerStatus ? [u.activePlayerStatus] : [])),
+    /** Makes `item` the record's current track and runs the pipeline for it. */
+    show(item: MediaItem | null): Promise<void> {
+      current = item;
+      return covers.run();
+    },
+  };
+}
+
+describe('CoverPipeline', () => {
+  it.each<[string, MediaItem, string[], string[]]>([
+    ['a packaged track with a picture', album('a')[0]!, ['imageLoading', 'imageChanged'], ['t0.mp3']],
     [
       'a remote track, without reading anything',
-      [new MediaItem({ id: 'https://example.com/t0.mp3', title: 'Remote' })],
+      new MediaItem({ id: 'https://example.com/t0.mp3', title: 'Remote' }),
       ['imageError'],
       [],
     ],
-  ])('%s', async (_name, queue, statuses, asked) => {
-    const covers = new StubCovers();
-    const a = world.controller('/a', { deps: { coverImageRepository: covers } });
-    const seen = record(a, (s) => s.activePlayerStatus);
-    await startAlbum(a, queue);
-    expect([changes(seen).slice(1), covers.asked.map((id) => id.slice(-6))]).toEqual([statuses, asked]);
+  ])('%s', async (_name, item, statuses, asked) => {
+    const repository = new StubCovers();
+    const p = pipeline({ coverImageRepository: repository });
+    await p.show(item);
+    expect([p.statuses(), repository.asked.map((id) => id.slice(-6))]).toEqual([statuses, asked]);
   });
 
-  it('runs once per new track and keeps the last cover when the next track has none', async () => {
-    const covers = new StubCovers();
-    const a = world.controller('/a', { deps: { coverImageRepository: covers } });
-    const queue = album('a');
-    await startAlbum(a, queue);
-    const seen = record(a, (s) => [s.activePlayerStatus, s.coverImage?.length ?? 0]);
-    await world.handler().customAction('updateTrackDuration', { duration: 1 });
-    await a.skipToTrack(1);
-    await settle();
-    expect([changes(seen), covers.asked.length]).toEqual([
-      [
-        ['imageChanged', 2],
-        ['imageLoading', 2],
-        ['imageError', 2],
-      ],
-      2,
+  it('keeps the last cover when the next track has none', async () => {
+    const p = pipeline({ coverImageRepository: new StubCovers() });
+    const [first, second] = album('a');
+    await p.show(first!);
+    await p.show(second!);
+    expect(p.updates.map((u) => [u.activePlayerStatus, u.coverImage?.length])).toEqual([
+      ['imageLoading', undefined],
+      ['imageChanged', 2],
+      ['imageLoading', undefined],
+      ['imageError', undefined],
     ]);
   });
 
-  it('stops the run of a track left while its cover was read; the newer track’s run follows', async () => {
+  it('stops the run of a track left while its cover was read; the newer track’s run finds its own', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     class SlowCovers extends StubCovers {
@@ -88,42 +113,23 @@ describe('ActivePlayerCubit cover', () => {
         return super.getAlbumCover(id);
       }
     }
-    const covers = new SlowCovers();
-    const a = world.controller('/a', { deps: { coverImageRepository: covers } });
-    await startAlbum(a, album('a'));
-    await a.skipToTrack(1);
+    const repository = new SlowCovers();
+    const p = pipeline({ coverImageRepository: repository });
+    const [first, second] = album('a');
+    const firstRun = p.show(first!);
     await settle();
+    const secondRun = p.show(second!);
     release();
-    await settle();
-    expect([a.state.activePlayerStatus, a.state.coverImage, covers.asked.map((id) => id.slice(-6))]).toEqual([
-      'imageError',
-      null,
-      ['t0.mp3', 't1.mp3'],
-    ]);
+    await Promise.all([firstRun, secondRun]);
+    expect([
+      p.statuses(),
+      p.updates.some((u) => u.coverImage),
+      repository.asked.map((id) => id.slice(-6)),
+    ]).toEqual([['imageLoading', 'imageLoading', 'imageError'], false, ['t0.mp3', 't1.mp3']]);
   });
-
-  it.each([
-    { closed: false, asked: [1, 2] },
-    { closed: true, asked: [1, 1] },
-  ])(
-    'reads a new track’s cover only once that track has loaded (screen closed meanwhile: $closed)',
-    async ({ closed, asked }) => {
-      const covers = new StubCovers();
-      const a = world.controller('/a', { deps: { coverImageRepository: covers } });
-      await startAlbum(a, album('a'));
-      world.engines[0]!.loadDelay = 500;
-      await a.skipToTrack(1);
-      await settle();
-      const whileLoading = covers.asked.length;
-      if (closed) await a.close();
-      world.engines[0]!.advance(500);
-      await settle();
-      expect([whileLoading, covers.asked.length]).toEqual(asked);
-    },
-  );
 });
 
-describe('ActivePlayerCubit cover files and notification art', () => {
+describe('CoverPipeline files and notification art', () => {
   const back = jpegLike(30, 0x22);
   const front = jpegLike(30, 0x11);
   const other = jpegLike(30, 0x33);
@@ -144,50 +150,32 @@ describe('ActivePlayerCubit cover files and notification art', () => {
     await firstPicture(backBeforeFront);
   });
 
-  /** Parsing a tag takes many more turns of the event loop than a command. */
-  async function settleCovers(): Promise<void> {
-    for (let i = 0; i < 10; i++) await settle();
-  }
-
-  async function startWithCovers(c: ActivePlayerCubit, queue: MediaItem[]): Promise<void> {
-    await startAlbum(c, queue);
-    await settleCovers();
-  }
-
-  /** Packages each file as a track of album "c" and returns the queue. */
-  function packaged(tracks: [title: string, file: Uint8Array | null][]): MediaItem[] {
+  /** Packages each file as a track of album "c" and returns the tracks. */
+  function packaged(
+    assets: AssetBundleDouble,
+    tracks: [title: string, file: Uint8Array | null][],
+  ): MediaItem[] {
     return tracks.map(([title, file], i) => {
       const key = `downloaded_assets/c/t${i}.mp3`;
-      if (file) world.assets.assets.set(key, file);
+      if (file) assets.assets.set(key, file);
       return new MediaItem({ id: `asset:///${key}`, title });
     });
   }
 
-  /** Frames that are painted only when the test says so. */
-  function heldFrames() {
-    const idle = new IdleSchedulerDouble();
-    const waiting: (() => void)[] = [];
-    vi.spyOn(idle, 'afterPaint').mockImplementation((task) => {
-      waiting.push(task);
-      return () => undefined;
-    });
-    return { idle, paint: () => waiting.splice(0).forEach((task) => task()) };
-  }
-
   /** Every file written, with its bytes. */
-  const filesWritten = async () =>
+  const filesWritten = async (files: FileStoreDouble) =>
     Object.fromEntries(
-      await Promise.all(world.files.paths.map(async (p) => [p, [...(await world.files.readBytes(p))!]])),
+      await Promise.all(files.paths.map(async (p) => [p, [...(await files.readBytes(p))!]])),
     );
 
-  it.each<[string, Uint8Array | null, string, string[], Record<string, Uint8Array>, string]>([
+  it.each<[string, Uint8Array | null, string, string[], Record<string, Uint8Array>, string[]]>([
     [
       'a back cover before a front cover: the back cover',
       backBeforeFront,
       'Lantern Tide',
       ['imageLoading', 'imageChanged'],
       { '/tmp/music.png': MUSIC_ICON, '/tmp/imageLantern Tide.jpg': back },
-      'file:///tmp/imageLantern%20Tide.jpg',
+      ['file:///tmp/music.png', 'file:///tmp/imageLantern%20Tide.jpg'],
     ],
     [
       'only a version 1 tag: the notification keeps the music icon',
@@ -195,7 +183,7 @@ describe('ActivePlayerCubit cover files and notification art', () => {
       'Apple Frost',
       ['imageLoading', 'imageError'],
       { '/tmp/music.png': MUSIC_ICON },
-      'file:///tmp/music.png',
+      ['file:///tmp/music.png'],
     ],
     [
       'a missing file',
@@ -203,7 +191,7 @@ describe('ActivePlayerCubit cover files and notification art', () => {
       'Gone',
       ['imageLoading', 'imageError'],
       { '/tmp/music.png': MUSIC_ICON },
-      'file:///tmp/music.png',
+      ['file:///tmp/music.png'],
     ],
     [
       'path separators in the title stay inside the temporary directory',
@@ -211,33 +199,33 @@ describe('ActivePlayerCubit cover files and notification art', () => {
       'AC/DC\\Live 100%',
       ['imageLoading', 'imageChanged'],
       { '/tmp/music.png': MUSIC_ICON, '/tmp/imageAC_DC_Live 100%.jpg': back },
-      'file:///tmp/imageAC_DC_Live%20100%25.jpg',
+      ['file:///tmp/music.png', 'file:///tmp/imageAC_DC_Live%20100%25.jpg'],
     ],
-  ])('%s', async (_name, file, title, statuses, files, artUri) => {
-    const a = world.controller('/a');
-    const seen = record(a, (s) => s.activePlayerStatus);
-    await startWithCovers(a, packaged([[title, file]]));
-    const expectedFiles = Object.fromEntries(Object.entries(files).map(([p, bytes]) => [p, [...bytes]]));
-    expect([changes(seen).slice(1), await filesWritten(), world.handler().mediaItem.value?.artUri]).toEqual([
+  ])('%s', async (_name, file, title, statuses, files, art) => {
+    const p = pipeline();
+    await p.show(packaged(p.assets, [[title, file]])[0]!);
+    const expectedFiles = Object.fromEntries(
+      Object.entries(files).map(([path, bytes]) => [path, [...bytes]]),
+    );
+    expect([p.statuses(), await filesWritten(p.files), p.handler.art]).toEqual([
       statuses,
       expectedFiles,
-      artUri,
+      art,
     ]);
   });
 
   it('tracks of equal titles share one file, the later cover replacing the earlier', async () => {
-    const a = world.controller('/a');
-    const queue = packaged([
+    const p = pipeline();
+    const [first, second] = packaged(p.assets, [
       ['Intro', tagged([PictureType.front, front])],
       ['Intro', tagged([PictureType.front, other])],
     ]);
-    await startWithCovers(a, queue);
-    await a.skipToTrack(1);
-    await settleCovers();
+    await p.show(first!);
+    await p.show(second!);
     expect([
-      world.files.paths,
-      await world.files.readBytes('/tmp/imageIntro.jpg'),
-      a.state.coverImage,
+      p.files.paths,
+      await p.files.readBytes('/tmp/imageIntro.jpg'),
+      p.updates.at(-1)?.coverImage,
     ]).toEqual([['/tmp/music.png', '/tmp/imageIntro.jpg'], other, other]);
   });
 
@@ -248,96 +236,37 @@ describe('ActivePlayerCubit cover files and notification art', () => {
       await held;
       return firstPicture(bytes);
     });
-    const a = world.controller('/a', { deps: { id3PictureReader: reader } });
-    await startWithCovers(a, packaged([['Lantern Tide', backBeforeFront]]));
-    const during = [a.state.activePlayerStatus, world.handler().mediaItem.value?.artUri];
+    const p = pipeline({ id3PictureReader: reader });
+    const run = p.show(packaged(p.assets, [['Lantern Tide', backBeforeFront]])[0]!);
+    for (let i = 0; i < 10; i++) await settle();
+    const during = [p.statuses().at(-1), [...p.handler.art]];
     release();
-    await settleCovers();
-    expect([during, a.state.activePlayerStatus]).toEqual([
-      ['imageLoading', 'file:///tmp/music.png'],
+    await run;
+    expect([during, p.statuses().at(-1)]).toEqual([
+      ['imageLoading', ['file:///tmp/music.png']],
       'imageChanged',
     ]);
   });
 
-  it("waits for the start's frame to be painted before any cover work, and then does it all", async () => {
-    const frames = heldFrames();
-    const a = world.controller('/a', { deps: { idle: frames.idle } });
-    const start = a.startPlayer(0, packaged([['Lantern Tide', backBeforeFront]]));
-    await settleCovers();
-    const before = [a.state.playing, a.state.activePlayerStatus, world.files.paths.length];
-    frames.paint();
-    await start;
-    await settleCovers();
-    expect([before, a.state.activePlayerStatus, world.files.paths]).toEqual([
-      [true, 'initial', 0],
-      'imageChanged',
-      ['/tmp/music.png', '/tmp/imageLantern Tide.jpg'],
-    ]);
-  });
-
-  it.each<[string, (a: ActivePlayerCubit, later: MediaItem[]) => Promise<ActivePlayerCubit>, string]>([
-    [
-      "another album's",
-      async (_a, later) => {
-        const b = world.controller('/b');
-        await startWithCovers(b, later);
-        return b;
-      },
-      'imageError',
-    ],
-    [
-      "this album's, which fails",
-      async (a, later) => {
-        world.session.failWith = new Error('no service');
-        await startWithCovers(a, later);
-        return a;
-      },
-      'error',
-    ],
-  ])(
-    'a start waiting for its frame leaves the covers to a later start: %s',
-    async (_name, startLater, status) => {
-      const frames = heldFrames();
-      const a = world.controller('/a', { deps: { idle: frames.idle } });
-      const [withCover, without] = packaged([
-        ['Lantern Tide', backBeforeFront],
-        ['Gone', null],
-      ]);
-      const first = a.startPlayer(0, [withCover!]);
-      await settleCovers();
-      const later = await startLater(a, [without!]);
-      frames.paint();
-      await first;
-      await settleCovers();
-      expect([later.state.activePlayerStatus, world.files.paths]).toEqual([
-        status,
-        status === 'error' ? [] : ['/tmp/music.png'],
-      ]);
-    },
-  );
-
-  it('reads the music icon ahead of the first start, again after a failed read, and then no more', async () => {
-    const load = vi.spyOn(world.assets, 'load');
+  it('reads the music icon ahead of the first run, again after a failed read, and then no more', async () => {
+    const p = pipeline();
+    const load = vi.spyOn(p.assets, 'load');
     const icons = () => load.mock.calls.filter(([key]) => key === MUSIC_ICON_KEY).length;
-    const queue = packaged([['Lantern Tide', backBeforeFront]]);
-    const a = world.controller('/a');
-    world.assets.assets.delete(MUSIC_ICON_KEY);
-    a.prepareStart(0, queue);
+    const [track] = packaged(p.assets, [['Lantern Tide', backBeforeFront]]);
+    p.assets.assets.delete(MUSIC_ICON_KEY);
+    p.covers.readAhead();
     await settle();
-    world.assets.assets.set(MUSIC_ICON_KEY, MUSIC_ICON);
-    await startWithCovers(a, queue);
-    await startWithCovers(a, queue);
-    expect([icons(), world.files.paths.includes('/tmp/music.png')]).toEqual([2, true]);
+    p.assets.assets.set(MUSIC_ICON_KEY, MUSIC_ICON);
+    await p.show(track!);
+    await p.show(track!);
+    expect([icons(), p.files.paths.includes('/tmp/music.png')]).toEqual([2, true]);
   });
 
   it('a missing music icon does not stop the covers', async () => {
-    world.assets.assets.delete(MUSIC_ICON_KEY);
-    const a = world.controller('/a');
-    await startWithCovers(a, packaged([['Lantern Tide', backBeforeFront]]));
-    expect([a.state.activePlayerStatus, world.files.paths]).toEqual([
-      'imageChanged',
-      ['/tmp/imageLantern Tide.jpg'],
-    ]);
+    const p = pipeline();
+    p.assets.assets.delete(MUSIC_ICON_KEY);
+    await p.show(packaged(p.assets, [['Lantern Tide', backBeforeFront]])[0]!);
+    expect([p.statuses().at(-1), p.files.paths]).toEqual(['imageChanged', ['/tmp/imageLantern Tide.jpg']]);
   });
 
   it("the browser session's artwork follows the cover: the back cover, then the music icon", async () => {
@@ -347,9 +276,10 @@ describe('ActivePlayerCubit cover files and notification art', () => {
       playbackState: 'none',
       setActionHandler: () => {},
     };
+    const files = new FileStoreDouble();
     const session = new BrowserMediaSessionService({
       mediaSession,
-      fileStore: world.files,
+      fileStore: files,
       objectUrls: {
         create: (blob) => {
           const url = `blob:${blobs.size}`;
@@ -365,18 +295,24 @@ describe('ActivePlayerCubit cover files and notification art', () => {
       const blob = src === undefined ? undefined : blobs.get(src);
       return blob ? [...new Uint8Array(await blob.arrayBuffer())] : null;
     };
-    const a = world.controller('/a', { deps: { mediaSession: session } });
-    await startWithCovers(
-      a,
-      packaged([
-        ['Lantern Tide', backBeforeFront],
-        ['Apple Frost', v1Only],
-      ]),
+    const assets = new AssetBundleDouble([[MUSIC_ICON_KEY, MUSIC_ICON]]);
+    const queue = packaged(assets, [
+      ['Lantern Tide', backBeforeFront],
+      ['Apple Frost', v1Only],
+    ]);
+    const handler = await session.initialise(
+      () =>
+        new RegularAudioHandler(new GlobalAudioPlayerCubit(), 0, queue, { engine: new FakeMediaEngine() }),
+      createAudioServiceConfig('com.example.tidewater'),
     );
+    await handler.play();
+    const p = pipeline({ assetBundle: assets, fileStore: files }, handler);
+    await p.show(handler.mediaItem.value);
+    await settle();
     const first = await artwork();
-    await world.handler().customAction('updateTrackDuration', { duration: 1 });
-    await a.skipToTrack(1);
-    await settleCovers();
+    await handler.skipToQueueItem(1);
+    await p.show(handler.mediaItem.value);
+    await settle();
     expect([first, await artwork()]).toEqual([[...back], [...MUSIC_ICON]]);
   });
 });

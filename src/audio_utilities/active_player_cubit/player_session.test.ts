@@ -1,11 +1,12 @@
-import { playerDependencies } from './player_test_world';
 import { describe, expect, it } from 'vitest';
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { FakeMediaEngine } from '../../platform/media/media_engine_double';
 import { MediaItem } from '../../platform/media/media_item';
 import { FakeMediaSessionService } from '../../platform/media/media_session_service_double';
 import { RegularAudioHandler } from '../background_tasks/audio_player_background_task';
+import { sendCustomAction } from '../background_tasks/custom_actions';
 import { PlayerSession } from './player_session';
+import { playerDependencies, settle } from './player_test_world';
 
 const queue = [0, 1].map(
   (i) => new MediaItem({ id: `asset:///downloaded_assets/a/t${i}.mp3`, title: `t${i}`, artist: 'Band' }),
@@ -128,4 +129,47 @@ describe('PlayerSession.prepare', () => {
     session.playPrepared(1, queue);
     expect(engines[0]!.calls.at(-1)).toBe('play');
   });
+});
+
+describe('PlayerSession.subscribeTracks', () => {
+  /** Covers that note the track current at each run. */
+  async function started() {
+    const w = world();
+    w.arrive();
+    await w.session.start(0, queue);
+    const runs: string[] = [];
+    const handler = w.session.handler!;
+    await w.session.subscribeTracks({
+      setDefaultCover: async () => undefined,
+      run: async () => void runs.push(handler.mediaItem.value!.title),
+    });
+    await settle();
+    return { ...w, handler, runs };
+  }
+
+  it('runs the covers once per new track, not again for a copy of the same track', async () => {
+    const { handler, runs } = await started();
+    await sendCustomAction(handler, 'updateTrackDuration', { duration: 1 });
+    await handler.skipToQueueItem(1);
+    await settle();
+    expect(runs).toEqual(['t0', 't1']);
+  });
+
+  it.each([
+    { closed: false, runs: [1, 2] },
+    { closed: true, runs: [1, 1] },
+  ])(
+    'runs a new track’s covers only once that track has loaded (session closed meanwhile: $closed)',
+    async ({ closed, runs: expected }) => {
+      const { session, handler, engines, runs } = await started();
+      engines[0]!.loadDelay = 500;
+      await handler.skipToQueueItem(1);
+      await settle();
+      const whileLoading = runs.length;
+      if (closed) session.close();
+      engines[0]!.advance(500);
+      await settle();
+      expect([whileLoading, runs.length]).toEqual(expected);
+    },
+  );
 });

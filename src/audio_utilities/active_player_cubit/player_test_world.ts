@@ -17,6 +17,7 @@ import { createTestPlatform } from '../../platform/test_platform';
 import { IdleSchedulerDouble } from '../../platform/ui/idle_scheduler';
 import { AudioHandlerSingleton } from '../audio_handler';
 import { createAudioServiceConfig } from '../audio_service_config';
+import { CoverImageRepository } from '../cover_image_repository';
 import type { RegularAudioHandler } from '../background_tasks/audio_player_background_task';
 import { ActivePlayerCubit, type PlayerDependencies } from './active_player_cubit';
 import type { ActivePlayerState } from './active_player_state';
@@ -38,6 +39,18 @@ export class SessionService extends FakeMediaSessionService {
     if (this.failWith) throw this.failWith;
     await this.gate;
     return super.initialise(factory, config);
+  }
+}
+
+/** Finds a two-byte cover for each album's first track (t0) and none for the others; notes what it is asked. */
+export class StubCovers extends CoverImageRepository {
+  readonly asked: string[] = [];
+  constructor() {
+    super({ assetBundle: new AssetBundleDouble(), pictureReader: new Id3PictureReaderDouble() });
+  }
+  override async getAlbumCover(id: string): Promise<Uint8Array | null> {
+    this.asked.push(id);
+    return id.endsWith('t0.mp3') ? new Uint8Array([7, 7]) : null;
   }
 }
 
