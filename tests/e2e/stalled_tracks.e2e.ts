@@ -31,7 +31,7 @@ async function clockUntilTrackError(page: Page, limitMs: number): Promise<number
 }
 
 /**
- * The face shows a plain Play, its ring still, the lock screen does not say playing, and the
+ * The face shows a plain Play, its ring still, no cover loading for ever, the lock screen does not say playing, and the
  * element is silent, now and after a while.
  */
 async function restsSilent(page: Page): Promise<void> {
@@ -40,6 +40,7 @@ async function restsSilent(page: Page): Promise<void> {
     await expect(button(page, 'Play')).toBeVisible();
     await expect(button(page, 'Pause')).toHaveCount(0);
     await expect(page.getByRole('progressbar', { name: 'Loading', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('progressbar', { name: 'Loading cover' })).toHaveCount(0);
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
     expect(await playingTime(page)).toBeNull();
   }
