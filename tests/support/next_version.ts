@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { e2eBuildEnv } from '../ports';
@@ -11,7 +11,9 @@ import { e2eBuildEnv } from '../ports';
  * builds at once would write over each other), in a folder named after dist/'s entry.
  */
 export async function buildNextVersion(): Promise<string> {
-  const dir = join('node_modules', `.e2e-next-version-${entryOf('dist').replace(/\W/g, '')}`);
+  const prefix = '.e2e-next-version-';
+  const name = `${prefix}${entryOf('dist').replace(/\W/g, '')}`;
+  const dir = join('node_modules', name);
   const done = join(dir, '.built');
   if (existsSync(done)) return dir;
   try {
@@ -24,6 +26,10 @@ export async function buildNextVersion(): Promise<string> {
     }
     return dir;
   }
+  // Second builds of earlier builds of dist/ are of no more use.
+  for (const old of readdirSync('node_modules'))
+    if (old.startsWith(prefix) && old !== name && !old.endsWith('.lock'))
+      rmSync(join('node_modules', old), { recursive: true, force: true });
   try {
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir'], {
       stdio: 'pipe',

@@ -22,6 +22,11 @@ describe('verdict', () => {
       figure([300], { ratio: 2.5 }, [100]),
       'at most 2.5× bare: gap 50.0 ms (3.00×)',
     ],
+    [
+      'a ratio missed over a zero baseline, with no ratio to print',
+      figure([30], { ratio: 1.3 }, [0, 0]),
+      'at most 1.3× bare: gap 30.0 ms (–)',
+    ],
     ['a minimum met', figure([95, 97, 40], { atLeast: 95 }), 'at least 95.0 ms: met'],
     ['a minimum missed', figure([81], { atLeast: 95 }), 'at least 95.0 ms: gap 14.0 ms'],
     ['no goal', figure([1], undefined), 'no goal set'],

@@ -28,6 +28,10 @@ export interface Figure {
 const format = (value: number, unit: Figure['unit']) =>
   `${value.toFixed(unit === 'MB' ? 2 : unit === '' ? 0 : 1)}${unit ? ` ${unit}` : ''}`;
 
+/** app ÷ bare; a zero baseline has no ratio (the app's zero is as good as it). */
+const ratioText = (app: number, bare: number) =>
+  bare > 0 ? `${(app / bare).toFixed(2)}×` : app === 0 ? '1.00×' : '–';
+
 /** The goal's words and whether the median meets it, or by how much it misses. */
 export function verdict(f: Figure): string {
   if (!f.goal) return f.note ?? 'no goal set';
@@ -38,7 +42,7 @@ export function verdict(f: Figure): string {
     const text = f.goal.text ?? `at most ${f.goal.ratio}× ${f.goal.of ?? 'bare'}`;
     return app <= limit
       ? `${text}: met`
-      : `${text}: gap ${format(app - limit, f.unit)} (${(app / bare).toFixed(2)}×)`;
+      : `${text}: gap ${format(app - limit, f.unit)} (${ratioText(app, bare)})`;
   }
   if ('atLeast' in f.goal) {
     const text = f.goal.text ?? `at least ${format(f.goal.atLeast, f.unit)}`;
@@ -57,7 +61,7 @@ export function printFigures(title: string, figures: readonly Figure[], baseline
   for (const f of figures) {
     const cell = (v: readonly number[] | undefined) =>
       (v === undefined || v.length === 0 ? '–' : format(median(v), f.unit)).padStart(12);
-    const ratio = f.bare?.length ? `${(median(f.app) / median(f.bare)).toFixed(2)}×` : '–';
+    const ratio = f.bare?.length ? ratioText(median(f.app), median(f.bare)) : '–';
     console.log(`  ${f.name.padEnd(46)}${cell(f.app)}${cell(f.bare)}${ratio.padStart(8)}   ${verdict(f)}`);
   }
 }
