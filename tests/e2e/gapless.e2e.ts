@@ -68,8 +68,8 @@ test('on the joined album, Next, Previous, seeking, loop one and the speed work 
 
   const slider = page.getByRole('slider', { name: 'Seek' });
   await slider.focus();
-  await page.keyboard.press('End');
-  await page.keyboard.press('ArrowLeft');
+  // Four steps of 5 s: short of the end, where End would be, and so the next track.
+  for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
   await expect.poll(() => elapsedSeconds(page)).toBeGreaterThan(15);
 
   await button(page, 'Loop').click();
