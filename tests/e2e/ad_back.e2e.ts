@@ -9,6 +9,7 @@ import {
   emulate,
   path,
   record,
+  testBanner,
 } from '../support/ads_page';
 
 // Leaving an album while an interstitial is due: the app's own Back and the browser's back give one
@@ -87,4 +88,67 @@ for (const { due, settings, impression } of networks) {
       await expect(album(page)).toHaveCount(0);
     });
   }
+}
+
+// A reload while an ad or an album is on display: the entries the ad left behind are stepped past,
+// so each back then does what the browser's back does at that address, down to leaving the app.
+const before = 'data:text/html,<title>Before the app</title>';
+
+const reloads: ReadonlyArray<readonly [string, (page: Page) => Promise<unknown>, 'dashboard' | 'album']> = [
+  [
+    "a card tap's ad is shown",
+    async (page) => {
+      await albumCards(page).first().click();
+      await expect(adOverlay(page)).toBeVisible();
+    },
+    'dashboard',
+  ],
+  [
+    'the ad of a back from an album is shown',
+    async (page) => {
+      await albumCards(page).first().click();
+      await adOverlay(page).getByRole('button', { name: 'Close ad' }).click();
+      await expect(album(page)).toBeVisible();
+      await page.clock.fastForward(31_000);
+      await page.goBack();
+      await expect(adOverlay(page)).toBeVisible();
+    },
+    'dashboard',
+  ],
+  [
+    'an album opened through an ad is shown',
+    async (page) => {
+      await albumCards(page).first().click();
+      await adOverlay(page).getByRole('button', { name: 'Close ad' }).click();
+      await expect(album(page)).toBeVisible();
+    },
+    'album',
+  ],
+];
+
+for (const [when, reach, screen] of reloads) {
+  test(`a reload while ${when}: every back after it does what the browser's back does there`, async ({
+    page,
+  }) => {
+    await emulate(page, { adLoadMs: 0, admobInitMs: 0 });
+    await page.clock.install();
+    await page.goto(before);
+    await page.goto('/');
+    await expect(testBanner(page)).toBeVisible();
+    await reach(page);
+    await page.reload();
+    if (screen === 'album') {
+      await expect(album(page)).toBeVisible();
+      expect(path(page)).toBe(albumRoute);
+      await page.goBack();
+      await expect(dashboard(page)).toBeVisible();
+      await expect(album(page)).toBeHidden();
+    }
+    await expect(dashboard(page)).toBeVisible();
+    await expect(adOverlay(page)).toHaveCount(0);
+    expect(path(page)).toBe('/');
+    // At the first page's own address, back leaves the app.
+    await page.goBack();
+    await expect(page).toHaveTitle('Before the app');
+  });
 }

@@ -3,12 +3,37 @@ import type { NavigatorState } from './navigator_state';
 
 interface HistoryMark {
   navDepth: number;
+  /** The entry of something drawn over the page beneath it (a dialog, an ad), at that page's address. */
+  over?: true;
+}
+
+function markOf(state: unknown): HistoryMark | null {
+  const mark = state as Partial<HistoryMark> | null;
+  if (typeof mark?.navDepth !== 'number') return null;
+  return mark.over === true ? { navDepth: mark.navDepth, over: true } : { navDepth: mark.navDepth };
 }
 
 function depthOf(state: unknown): number | null {
-  const depth = (state as Partial<HistoryMark> | null)?.navDepth;
-  return typeof depth === 'number' ? depth : null;
+  return markOf(state)?.navDepth ?? null;
 }
+
+/** An entry whose overlay is gone: the one a reload lands on while an ad or a dialog was open. */
+function isStale(state: unknown): boolean {
+  const mark = markOf(state);
+  return mark?.over === true && mark.navDepth > 0;
+}
+
+/**
+ * Whether a start on an entry marked `mark` finds its own entries beneath, for a stack whose top page
+ * is at `top`: the same page depth, or a deeper one when overlays' entries stood between.
+ */
+function resumes(mark: HistoryMark | null, top: number): boolean {
+  if (mark === null || mark.over || top < 0) return false;
+  return top === 0 ? mark.navDepth === 0 : mark.navDepth >= top;
+}
+
+/** How long the start waits for its step past a stale entry to land before it goes on regardless. */
+const stepPastLimitMs = 1000;
 
 /** The text with its percent escapes decoded; a malformed escape leaves it as it is (it names no route). */
 function decoded(text: string): string {
@@ -23,6 +48,8 @@ function decoded(text: string): string {
 interface Entry {
   readonly routeId: number | null;
   readonly url: string;
+  /** Stands for something drawn over a page (a dialog route, an overlay), at that page's address. */
+  readonly over: boolean;
   /** For an overlay: the back action took its entry away. */
   readonly onBack?: () => void;
   /** Taken away while another entry stood over it: skipped when the back action reaches it. */
@@ -76,22 +103,25 @@ export class BrowserHistoryBinding implements HistoryBinding, OverlayHistory {
       return rootUrl;
     };
     const topUrl = () => urlFor(navigator.stack.length - 1);
-    history.replaceState({ navDepth: 0 } satisfies HistoryMark, '', rootUrl);
+    const markFor = (index: number, entry: Entry): HistoryMark =>
+      entry.over ? { navDepth: index, over: true } : { navDepth: index };
     // entries[i] is the history entry marked navDepth i; the browser stands on the last one.
-    const entries: Entry[] = [{ routeId: navigator.stack[0]?.route.id ?? null, url: rootUrl }];
+    const entries: Entry[] = [];
     // The depth our own back lands on, while it is on its way.
     let landing: number | null = null;
+    // Until the start has found its entry: a reload may stand on an overlay's entry that is gone.
+    let starting = false;
     const waiting: (() => void)[] = [];
     const run = (step: () => void) => {
-      if (landing === null) step();
+      if (landing === null && !starting) step();
       else waiting.push(step);
     };
     const drain = () => {
-      while (landing === null && waiting.length > 0) waiting.shift()!();
+      while (landing === null && !starting && waiting.length > 0) waiting.shift()!();
     };
     const add = (entry: Entry) => {
       entries.push(entry);
-      history.pushState({ navDepth: entries.length - 1 } satisfies HistoryMark, '', entry.url);
+      history.pushState(markFor(entries.length - 1, entry), '', entry.url);
     };
     const goBack = () => {
       entries.pop();
@@ -108,13 +138,40 @@ export class BrowserHistoryBinding implements HistoryBinding, OverlayHistory {
       if (landing === null && entries.length > 1 && entries[entries.length - 1].dead) goBack();
     };
 
-    // Entries for routes already on the stack (a deep link).
-    for (let i = 1; i < navigator.stack.length; i++)
-      add({ routeId: navigator.stack[i].route.id, url: urlFor(i) });
-
+    // The routes already on the stack: the first page, and a deep link over it.
+    const initial: Entry[] = navigator.stack.map((e, i) => ({
+      routeId: e.route.id,
+      url: urlFor(i),
+      over: e.route.kind !== 'page',
+    }));
+    const begin = () => {
+      const mark = markOf(history.state);
+      const top = initial.length - 1;
+      if (resumes(mark, top)) {
+        // A reload on an entry of ours: those beneath it are ours too. Beneath the page on display
+        // stand the pages below it and, between them, entries of overlays long gone, which back skips.
+        const depth = mark!.navDepth;
+        entries.push(...initial.slice(0, top));
+        while (entries.length < depth)
+          entries.push({ routeId: null, url: urlFor(top - 1), over: true, dead: true });
+        entries.push(initial[top]);
+        history.replaceState(markFor(depth, initial[top]), '', initial[top].url);
+        return;
+      }
+      entries.push({ routeId: initial[0]?.routeId ?? null, url: rootUrl, over: false });
+      history.replaceState({ navDepth: 0 } satisfies HistoryMark, '', rootUrl);
+      for (const entry of initial.slice(1)) add(entry);
+    };
+    let stepPastTimer: ReturnType<typeof setTimeout> | undefined;
+    const started = () => {
+      starting = false;
+      clearTimeout(stepPastTimer);
+      begin();
+      drain();
+    };
     const stopChanges = navigator.onChange((change) => {
       if (change.type === 'push') {
-        const entry = { routeId: change.route.id, url: topUrl() };
+        const entry = { routeId: change.route.id, url: topUrl(), over: change.route.kind !== 'page' };
         run(() => add(entry));
         return;
       }
@@ -126,7 +183,7 @@ export class BrowserHistoryBinding implements HistoryBinding, OverlayHistory {
     });
 
     this.pushOverlayEntry = (onBack) => {
-      const entry: Entry = { routeId: null, url: topUrl(), onBack };
+      const entry: Entry = { routeId: null, url: topUrl(), over: true, onBack };
       run(() => add(entry));
       let taken = false;
       return () => {
@@ -162,6 +219,11 @@ export class BrowserHistoryBinding implements HistoryBinding, OverlayHistory {
     };
 
     const onPopState = (event: PopStateEvent) => {
+      if (starting) {
+        if (isStale(event.state)) history.back();
+        else started();
+        return;
+      }
       const target = depthOf(event.state);
       if (landing !== null) {
         const ours = landing;
@@ -173,7 +235,8 @@ export class BrowserHistoryBinding implements HistoryBinding, OverlayHistory {
       }
       if (target === null || target >= entries.length - 1) {
         // Forward, or an entry that is not ours: keep the address in step with the stack.
-        history.replaceState({ navDepth: entries.length - 1 } satisfies HistoryMark, '', topUrl());
+        const top = entries.length - 1;
+        history.replaceState(markFor(top, entries[top]), '', topUrl());
         return;
       }
       wentBack(target);
@@ -181,7 +244,15 @@ export class BrowserHistoryBinding implements HistoryBinding, OverlayHistory {
       drain();
     };
     this.win.addEventListener('popstate', onPopState);
+    if (isStale(history.state)) {
+      // What stood over the page is gone with the reload: step back to the page's own entry, so
+      // that the next back does what it does there.
+      starting = true;
+      history.back();
+      stepPastTimer = setTimeout(() => starting && started(), stepPastLimitMs);
+    } else begin();
     return () => {
+      clearTimeout(stepPastTimer);
       stopChanges();
       this.pushOverlayEntry = null;
       this.win.removeEventListener('popstate', onPopState);

@@ -217,7 +217,7 @@ describe('BrowserHistoryBinding', () => {
     nav.maybePop();
     const takeAway = binding.pushOverlay(() => closed.push('ad'));
     await new Promise((r) => setTimeout(r, 20));
-    expect([window.location.pathname, window.history.state]).toEqual(['/', { navDepth: 1 }]);
+    expect([window.location.pathname, window.history.state]).toEqual(['/', { navDepth: 1, over: true }]);
     // The back action closes the ad and nothing beneath it; taking its entry away then does nothing.
     window.history.back();
     await new Promise((r) => setTimeout(r, 20));
@@ -233,6 +233,42 @@ describe('BrowserHistoryBinding', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(nav.stack.map((e) => e.route.name)).toEqual(['/home']);
     detach();
+  });
+
+  it('after a reload, steps past the entry of an overlay that is gone and keeps the entries beneath', async () => {
+    const settled = () => new Promise((r) => setTimeout(r, 20));
+    const restart = (deepLink: string | null) => {
+      const nav = new NavigatorState({ routes: pages, initialRoute: '/home' });
+      if (deepLink) void nav.pushNamed(deepLink);
+      return { nav, detach: new BrowserHistoryBinding(window).attach(nav) };
+    };
+    // A reload while an ad stood over the first page: the next back leaves the app from there.
+    window.history.replaceState({ navDepth: 0 }, '', '/');
+    window.history.pushState({ navDepth: 1, over: true }, '', '/');
+    const first = restart(null);
+    await settled();
+    expect(window.history.state).toEqual({ navDepth: 0 });
+    void first.nav.pushNamed('/about');
+    await settled();
+    expect(window.history.state).toEqual({ navDepth: 1 });
+    window.history.back();
+    await settled();
+    expect(first.nav.stack.map((e) => e.route.name)).toEqual(['/home']);
+    first.detach();
+
+    // A reload on a page opened through an ad: back leaves it, past the ad's entry, to the first page.
+    window.history.replaceState({ navDepth: 0 }, '', '/');
+    window.history.pushState({ navDepth: 1, over: true }, '', '/');
+    window.history.pushState({ navDepth: 2 }, '', '/about');
+    const second = restart('/about');
+    await settled();
+    expect(window.history.state).toEqual({ navDepth: 2 });
+    window.history.back();
+    await settled();
+    await settled();
+    expect(second.nav.stack.map((e) => e.route.name)).toEqual(['/home']);
+    expect([window.location.pathname, window.history.state]).toEqual(['/', { navDepth: 0 }]);
+    second.detach();
   });
 
   it('opens no deep link for an address with a malformed escape', () => {
