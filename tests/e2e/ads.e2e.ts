@@ -1,7 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seriousViolations } from '../support/axe';
 import { crashSinkOrigin } from '../ports';
-import { adOverlay, album, dashboard, emulate, record, testBanner } from '../support/ads_page';
+import {
+  adOverlay,
+  album,
+  albumRoute,
+  dashboard,
+  dashboardBeneath,
+  emulate,
+  record,
+  testBanner,
+} from '../support/ads_page';
 
 async function expectNoSeriousViolations(page: Page) {
   expect(await seriousViolations(page)).toEqual([]);
@@ -76,6 +85,51 @@ test('each screen with banners shows one test banner; the about screen has no st
   await expect(page.getByRole('main', { name: 'About page' })).toBeVisible();
   await expect(page.getByRole('main', { name: 'About page' }).getByTestId('bottom-banner')).toHaveCount(0);
 });
+
+// `draw` fixes the banner network picked at every build: 0.99 AdMob, 0 Audience Network.
+for (const [network, draw, name] of [
+  ['AdMob', 0.99, 'adMobBanner'],
+  ['Audience Network', 0, 'facebookBanner'],
+] as const) {
+  test(`an ${network} banner on a covered page makes its impression only once its page is shown`, async ({
+    page,
+  }) => {
+    const { events } = record(page);
+    await page.addInitScript((value) => {
+      Math.random = () => value;
+    }, draw);
+    await emulate(page, { adLoadMs: 0, admobInitMs: 0 });
+    const impressions = () => events.filter((e) => e.name === 'v3-imp-banner-ad');
+    const creative = `Test ad · ${network}`;
+    /** Two frames on, the time a watcher in view needs to tell an impression. */
+    const frames = () =>
+      page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+    // Opened at an album's address: the dashboard beneath it loads its banner out of sight.
+    await page.goto(albumRoute);
+    await expect(album(page).getByRole('img', { name: creative })).toBeVisible();
+    await expect(
+      dashboardBeneath(page).getByRole('img', { name: creative, includeHidden: true }),
+    ).toBeAttached();
+    await frames();
+    await expect.poll(impressions).toEqual([{ name: 'v3-imp-banner-ad', params: { name } }]);
+    await page.waitForTimeout(500);
+    expect(impressions()).toHaveLength(1);
+    // Back shows the first interstitial over the dashboard: its banner is still beneath a window.
+    await page.goBack();
+    await expect(adOverlay(page)).toBeVisible();
+    await frames();
+    await page.waitForTimeout(500);
+    expect(impressions()).toHaveLength(1);
+    await adOverlay(page).getByRole('button', { name: 'Close ad' }).click();
+    await expect(dashboard(page).getByRole('img', { name: creative })).toBeVisible();
+    await expect.poll(impressions).toEqual([
+      { name: 'v3-imp-banner-ad', params: { name } },
+      { name: 'v3-imp-banner-ad', params: { name } },
+    ]);
+  });
+}
 
 test('pacing: within 30 s a navigation opens at once; 31 s later, back from an album shows an ad over the dashboard', async ({
   page,

@@ -109,12 +109,14 @@ describe('BottomBanner', () => {
     again.unmount();
   });
 
-  it('logs an Audience Network banner at its loaded notice and rebuilds the strip 100 ms later', () => {
+  it('logs an Audience Network banner at its impression notice, not at its loaded one, and rebuilds the strip 100 ms later', () => {
     const { t } = setUp();
     vi.spyOn(Math, 'random').mockReturnValue(0);
     const view = mountBanner();
     const listener = t.ads.audienceNetwork.bannerViews[0].listener;
     act(() => listener('LOADED', { placement_id: 'fb-placement' }));
+    expect(t.events).toEqual([]);
+    act(() => listener('LOGGING_IMPRESSION', { placement_id: 'fb-placement' }));
     expect(t.events).toEqual([['v3-imp-banner-ad', { name: 'facebookBanner' }]]);
     act(() => listener('ERROR', { error_code: 1 }));
     act(() => vi.advanceTimersByTime(100));
@@ -123,6 +125,7 @@ describe('BottomBanner', () => {
     // Debug output only, which start-up silences.
     expect(t.log.debugLines).toEqual([
       'Facebook Banner Ad: LOADED -->  {placement_id: fb-placement}',
+      'Facebook Banner Ad: LOGGING_IMPRESSION -->  {placement_id: fb-placement}',
       'Facebook Banner Ad: ERROR -->  {error_code: 1}',
     ]);
     act(() => listener('LOADED', { placement_id: 'fb-placement' }));

@@ -32,10 +32,14 @@ function platform(settings: Partial<EmulationSettings> = {}) {
 
 /** Reports every watched element in view at the next frame, as a page on display does. */
 class FrameIntersectionObserver {
-  constructor(private readonly callback: (entries: Array<{ isIntersecting: boolean }>) => void) {}
+  constructor(
+    private readonly callback: (
+      entries: Array<{ isIntersecting: boolean; intersectionRatio: number }>,
+    ) => void,
+  ) {}
   private timer: ReturnType<typeof setTimeout> | null = null;
   observe() {
-    this.timer = setTimeout(() => this.callback([{ isIntersecting: true }]), 16);
+    this.timer = setTimeout(() => this.callback([{ isIntersecting: true, intersectionRatio: 1 }]), 16);
   }
   disconnect() {
     if (this.timer) clearTimeout(this.timer);

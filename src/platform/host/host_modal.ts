@@ -169,7 +169,17 @@ export function openHostModal(
 }
 
 /**
- * Calls `onVisible` once, when `element` has been at least half in view (an ad's impression).
+ * Whether `element` is drawn where a person sees it: not hidden (a page covered by another is
+ * `visibility: hidden`), not transparent, and not beneath a window over the app (its page is inert).
+ */
+function isShown(element: HTMLElement): boolean {
+  if (element.closest('[inert]')) return false;
+  return element.checkVisibility?.({ visibilityProperty: true, opacityProperty: true }) ?? true;
+}
+
+/**
+ * Calls `onVisible` once, when `element` is drawn in view (an ad's impression): at least half of it
+ * inside the window, on a page on display. One on a covered page counts when that page is shown.
  * Returns the function that stops watching.
  */
 export function onceVisible(element: HTMLElement, onVisible: () => void): () => void {
@@ -177,17 +187,56 @@ export function onceVisible(element: HTMLElement, onVisible: () => void): () => 
     const timer = setTimeout(onVisible, 0);
     return () => clearTimeout(timer);
   }
+  let inView = false;
+  let frame: number | null = null;
+  // Geometry alone says nothing of what covers the page: while in view, each change of the page's
+  // attributes, transitions and animations is a moment to look again.
+  const changes = new MutationObserver(() => look());
+  const events = ['transitionend', 'animationend'] as const;
+  const look = () => {
+    if (frame !== null) return;
+    frame = requestAnimationFrame(() => {
+      frame = null;
+      if (inView && isShown(element)) {
+        stop();
+        onVisible();
+      }
+    });
+  };
+  const watchChanges = (on: boolean) => {
+    if (!on) {
+      changes.disconnect();
+      for (const name of events) document.removeEventListener(name, look, true);
+      return;
+    }
+    changes.observe(document.documentElement, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style', 'class', 'hidden', 'inert'],
+    });
+    for (const name of events) document.addEventListener(name, look, true);
+  };
   const observer = new IntersectionObserver(
     (entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) {
-        observer.disconnect();
+      const entry = entries.at(-1);
+      if (!entry) return;
+      inView = entry.isIntersecting && entry.intersectionRatio >= 0.5;
+      watchChanges(inView);
+      if (inView && isShown(element)) {
+        stop();
         onVisible();
       }
     },
     { threshold: 0.5 },
   );
+  const stop = () => {
+    observer.disconnect();
+    watchChanges(false);
+    if (frame !== null) cancelAnimationFrame(frame);
+    frame = null;
+  };
   observer.observe(element);
-  return () => observer.disconnect();
+  return stop;
 }
 
 /** The 320 × 50 test creative of a banner, naming its network. */

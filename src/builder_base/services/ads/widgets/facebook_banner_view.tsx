@@ -9,8 +9,8 @@ import type { FacebookBanner } from '../controllers/facebook_banner';
 const loadedNoticeDelayMs = 100;
 
 /**
- * The Audience Network banner view: 320 × 50, kept alive; its loaded notice rebuilds the strip. After
- * an error it draws nothing until an ad loads.
+ * The Audience Network banner view: 320 × 50, kept alive; its loaded notice rebuilds the strip, its
+ * impression notice is logged. After an error it draws nothing until an ad loads.
  */
 export function FacebookBannerView(props: { controller: FacebookBanner }) {
   const cubit = useRead(BannerStateCubit);
@@ -22,6 +22,9 @@ export function FacebookBannerView(props: { controller: FacebookBanner }) {
     const listener = (result: BannerAdResult, value: unknown) => {
       controller.debugPrint(`Facebook Banner Ad: ${result} -->  ${hintText(value)}`);
       if (result === 'ERROR') setFailed(true);
+      // Counted once the network has logged the banner as seen: a loaded banner may be on a
+      // page that another covers.
+      if (result === 'LOGGING_IMPRESSION') controller.listener?.reportImpression(controller);
       if (result !== 'LOADED') return;
       setFailed(false);
       const timer = setTimeout(() => {
@@ -29,7 +32,6 @@ export function FacebookBannerView(props: { controller: FacebookBanner }) {
         if (!cubit.isClosed) cubit.emit(new BannerLoaded());
       }, loadedNoticeDelayMs);
       timers.add(timer);
-      controller.listener?.reportImpression(controller);
     };
     const bannerView = controller.audienceNetwork.createBannerView({
       placementId: controller.placementId,
