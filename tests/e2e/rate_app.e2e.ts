@@ -135,3 +135,51 @@ test('"Rate" opens the store listing outside the app and stops the prompt', asyn
   await expect(dashboard(page)).toBeVisible();
   await expect(prompt(page)).toHaveCount(0);
 });
+
+test.describe('a prompt that comes due while the app runs, with ads and the consent form', () => {
+  // The dialog's widgets come from the network, slowly, as on a first visit over a poor line.
+  test.use({ serviceWorkers: 'block' });
+
+  test('pushes nothing the browser back would take away unseen: its dialog draws with its entry', async ({
+    page,
+  }) => {
+    await page.route('**/assets/rate_dialog_view-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      window.__emulation = { adLoadMs: 0, admobInitMs: 0, consent: 'required' };
+    });
+    await page.clock.install({ time: firstStart });
+    await page.goto('/');
+    await page
+      .getByRole('dialog', { name: 'Your privacy' })
+      .getByRole('button', { name: 'Do not consent' })
+      .click();
+    await expect(dashboard(page)).toBeVisible();
+    await expect(page.getByTestId('bottom-banner').getByRole('img', { name: /^Test ad · / })).toBeVisible();
+    // Three weeks on, the wall clock alone: the prompt is due at the next screen build.
+    await page.clock.setSystemTime(firstStart + 21 * day);
+    await page.getByRole('button', { name: 'Mira Solenne' }).first().click();
+    const ad = page.getByRole('dialog', { name: 'Advertisement' });
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    const album = page.getByRole('main', { name: 'Audio player page' });
+    await expect(album).toBeVisible();
+    await expect(prompt(page)).toHaveCount(0);
+    // Back leaves the album, as nothing is drawn over it.
+    await page.goBack();
+    await expect(dashboard(page)).toBeVisible();
+    await expect(album).toBeHidden();
+    // The prompt opens once it can be drawn, over the screen on display; back closes it.
+    await expect(prompt(page)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.goBack();
+    await expect(prompt(page)).toHaveCount(0);
+    await expect(dashboard(page)).toBeVisible();
+    // Closed without an answer: "Maybe later", a day from now.
+    await expect
+      .poll(async () => Number((await stored(page)).minimumDate) - (firstStart + 22 * day))
+      .toBeGreaterThanOrEqual(0);
+    expect(Number((await stored(page)).minimumDate) - (firstStart + 22 * day)).toBeLessThan(60_000);
+  });
+});

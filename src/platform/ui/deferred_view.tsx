@@ -48,7 +48,7 @@ export const closeRouteOnFailure: DeferredViewOptions<{ close: () => void }> = {
 export function deferredView<P extends object>(
   fetch: () => Promise<ComponentType<P>>,
   options: DeferredViewOptions<P> = {},
-): ComponentType<P> & { preload(): Promise<void> } {
+): ComponentType<P> & { preload(): Promise<void>; isLoaded(): boolean } {
   const module = new DeferredModule(fetch);
   function Failed(props: P) {
     // Once per showing: the props of its first drawing are the route's own.
@@ -74,5 +74,7 @@ export function deferredView<P extends object>(
   }
   /** Fetches the chunk ahead, so the next showing draws at once. */
   DeferredView.preload = () => module.load().then(() => undefined);
+  /** Whether the next showing draws at once. */
+  DeferredView.isLoaded = () => module.value !== null;
   return DeferredView;
 }

@@ -5,6 +5,7 @@ import { PreferencesDouble } from '../../../platform/device/preferences_double';
 import { createTestPlatform } from '../../../platform/test_platform';
 import type { BuildContext } from '../../../platform/ui/build_context';
 import { preloadRateDialog } from '../../../platform/ui/rating/rate_dialog';
+import { RatingPrompt } from '../../../platform/ui/rating/rating_prompt';
 import {
   FixtureActivity,
   FixtureModel,
@@ -105,6 +106,24 @@ describe('RateApp', () => {
     expect(prompt()).toHaveLength(0);
     await step(() => loaded());
     expect(prompt()).toHaveLength(1);
+  });
+
+  it('pushes no route before its widgets are there, then opens over the screen on display by then', async () => {
+    let ready = false;
+    vi.spyOn(RatingPrompt.prototype, 'dialogReady', 'get').mockImplementation(() => ready);
+    let fetched!: () => void;
+    vi.spyOn(RatingPrompt.prototype, 'prepareDialog').mockReturnValue(
+      new Promise<void>((resolve) => (fetched = resolve)).then(() => void (ready = true)),
+    );
+    const app = start(due);
+    await app.init();
+    await step(() => void app.navigator.pushNamed('/other'));
+    expect(prompt()).toHaveLength(0);
+    expect(app.navigation.filter((n) => n.endsWith('dialog'))).toEqual([]);
+    await step(() => void app.navigator.maybePop());
+    await step(() => fetched());
+    expect(prompt()).toHaveLength(1);
+    expect(app.navigator.stack.map((e) => e.route.name ?? e.route.kind)).toEqual(['/home', 'dialog']);
   });
 
   const later = { doNotOpenAgain: false, minimumDate: now + day };

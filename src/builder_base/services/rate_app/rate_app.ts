@@ -31,6 +31,8 @@ export class RateApp {
   private log: RateAppServices['log'] | null = null;
   private modals: RateAppServices['modals'] | null = null;
   isInitialised = false;
+  /** While the dialog's widgets are on their way: the context of the latest screen that asked. */
+  private waitingContext: BuildContext | null = null;
 
   /** Sets up the prompt and reads its stored values; not awaited. A second call throws. */
   init(appModel: AppModel, services: RateAppServices): void {
@@ -83,6 +85,10 @@ export class RateApp {
     if (!this.isInitialised || !rateApp || !config || !rateApp.shouldOpenDialog()) return;
     if (!(this.modals?.isClear ?? true)) return;
     if (context.mounted && context.navigator.top.kind !== 'page') return;
+    if (!rateApp.dialogReady) {
+      this.showOnceReady(rateApp, context);
+      return;
+    }
     void rateApp
       .showRateDialog(context, {
         title: 'Rate app',
@@ -92,5 +98,27 @@ export class RateApp {
         noButton: 'No thanks',
       })
       .catch((error: unknown) => this.log?.developer(`Rate prompt failed: ${String(error)}`));
+  }
+
+  /**
+   * Fetches the dialog's widgets, then asks again for the latest screen that asked meanwhile: a
+   * dialog route pushed before its dialog can draw would take a back the user never sees land.
+   * One that cannot be fetched is fetched again at the next build.
+   */
+  private showOnceReady(rateApp: RatingPrompt, context: BuildContext): void {
+    const waiting = this.waitingContext !== null;
+    this.waitingContext = context;
+    if (waiting) return;
+    rateApp.prepareDialog().then(
+      () => {
+        const latest = this.waitingContext;
+        this.waitingContext = null;
+        if (latest?.mounted && rateApp.dialogReady) this.show(latest);
+      },
+      (error: unknown) => {
+        this.waitingContext = null;
+        this.log?.developer(`Rate prompt not ready: ${String(error)}`);
+      },
+    );
   }
 }

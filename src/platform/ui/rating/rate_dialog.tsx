@@ -21,6 +21,9 @@ const RateDialog = deferredView(
 /** Fetches the dialog's widgets ahead. */
 export const preloadRateDialog = (): Promise<void> => RateDialog.preload();
 
+/** Whether the dialog's widgets are there, so that it draws as soon as its route is pushed. */
+export const rateDialogLoaded = (): boolean => RateDialog.isLoaded();
+
 /**
  * Opens the rating dialog as a dialog route over the context's navigator. Resolves with the
  * chosen button, or undefined when it was closed otherwise (a tap outside, Escape, back).

@@ -2,7 +2,7 @@ import type { AddressOpener } from '../../device/address_opener';
 import type { Preferences } from '../../device/preferences';
 import type { BuildContext } from '../build_context';
 import type { RatingCondition, RatingEvent } from './rating_conditions';
-import { preloadRateDialog, showRateDialog, type RateDialogTexts } from './rate_dialog';
+import { preloadRateDialog, rateDialogLoaded, showRateDialog, type RateDialogTexts } from './rate_dialog';
 
 export interface RatingPromptOptions {
   /** Put before the key of every stored value. */
@@ -39,6 +39,16 @@ export class RatingPrompt {
   shouldOpenDialog(): boolean {
     const now = Date.now();
     return this.options.conditions.every((condition) => condition.isMet(now));
+  }
+
+  /** Whether the dialog draws at once when shown: its widgets are there. */
+  get dialogReady(): boolean {
+    return rateDialogLoaded();
+  }
+
+  /** Fetches the dialog's widgets. */
+  prepareDialog(): Promise<void> {
+    return preloadRateDialog();
   }
 
   /** Updates the conditions for the event and writes their values. */
