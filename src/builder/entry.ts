@@ -6,10 +6,14 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/lato/latin-700.css';
 // The icon fonts, cut down to the glyphs the configuration declares.
 import 'virtual:icon-fonts.css';
-import { afterPicturesPainted } from '../platform/ui/browser_first_paint';
+import { afterPicturesPainted, nextTask } from '../platform/ui/browser_first_paint';
 
 // The first screen drawn ahead shows its pictures before the app's code, fetched meanwhile, runs.
+// The code's evaluation and the start are tasks of their own.
 const container = document.getElementById('root')!;
 void afterPicturesPainted(container)
   .then(() => import('./start'))
-  .then(({ start }) => start(container));
+  .then(async ({ start }) => {
+    await nextTask();
+    await start(container);
+  });

@@ -1,4 +1,4 @@
-import { startTransition, type ReactNode } from 'react';
+import { startTransition, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { AppModel } from '../builder_base/models/app_model';
 import {
@@ -15,6 +15,7 @@ import type { NavigatorState } from '../platform/navigator/navigator_state';
 import type { Platform } from '../platform/platform';
 import { DependencyScope } from '../platform/state/dependency_scope';
 import { DrawnAheadContext, DrawnAheadFlag } from '../platform/state/drawn_ahead';
+import { RevealScope, StartRevealScopeContext } from '../platform/state/reveal_scope';
 import { addActivityTag } from '../platform/telemetry/crash_reporter';
 import { MethodChannelUmpOutdate } from '../ump_outdate/method_channel_ump_outdate';
 import {
@@ -72,15 +73,33 @@ export function buildAppModel(): AppModel {
   });
 }
 
-/** The root view with its dependency scope: what start-up attaches, and what the first screen is drawn from. */
-export function rootView(props: MyAppProps, drawnAhead = new DrawnAheadFlag(false)): ReactNode {
+/**
+ * The root view with its dependency scope: what start-up attaches, and what the first screen is drawn
+ * from. With `outOfSight`, its first pages are drawn layer by layer, and the scope is ready once they
+ * are whole.
+ */
+export function rootView(
+  props: MyAppProps,
+  drawnAhead = new DrawnAheadFlag(false),
+  outOfSight: RevealScope | null = null,
+): ReactNode {
   return (
     <DrawnAheadContext.Provider value={drawnAhead}>
-      <DependencyScope overrides={[ecommerceApiConfigProvider.overrideWithValue(null)]}>
-        <MyApp {...props} />
-      </DependencyScope>
+      <StartRevealScopeContext.Provider value={outOfSight}>
+        <SettledWhenDrawn scope={outOfSight}>
+          <DependencyScope overrides={[ecommerceApiConfigProvider.overrideWithValue(null)]}>
+            <MyApp {...props} />
+          </DependencyScope>
+        </SettledWhenDrawn>
+      </StartRevealScopeContext.Provider>
     </DrawnAheadContext.Provider>
   );
+}
+
+/** Settles the scope in the first commit: the layout effects below, which take the holds, run first. */
+function SettledWhenDrawn({ scope, children }: { scope: RevealScope | null; children: ReactNode }) {
+  useLayoutEffect(() => scope?.settle(), [scope]);
+  return children;
 }
 
 /**
@@ -104,6 +123,7 @@ export async function main(platform: Platform, container: HTMLElement): Promise<
   void platform.preferences.ready().catch(() => undefined);
   const appModel = buildAppModel();
   platform.log.setDebugPrint(() => undefined);
+  await platform.idle.nextTask();
 
   // Telemetry never stops the app: an event that cannot be recorded is only noted.
   const logEvent = (name: string, parameters: Record<string, string>): void => {
@@ -151,6 +171,11 @@ export async function main(platform: Platform, container: HTMLElement): Promise<
     let resolveNavigator!: (n: NavigatorState) => void;
     const navigator = new Promise<NavigatorState>((r) => (resolveNavigator = r));
     const hydrating = new DrawnAheadFlag(drawnAheadMatches(container, appModel, platform));
+    // A deep link's pages stay hidden until drawn, so they are drawn in short tasks, not one.
+    let drawn: Promise<void> = Promise.resolve();
+    let outOfSight: RevealScope | null = null;
+    if (deepLink !== null && !hydrating.hydrating)
+      drawn = new Promise((resolve) => (outOfSight = new RevealScope(resolve)));
     const view = rootView(
       {
         appModel,
@@ -160,6 +185,7 @@ export async function main(platform: Platform, container: HTMLElement): Promise<
         onNavigator: resolveNavigator,
       },
       hydrating,
+      outOfSight,
     );
     // Drawn in a transition, so React splits the render into short tasks and the page, which shows
     // the first screen drawn ahead (or the launch background) meanwhile, keeps answering.
@@ -174,10 +200,10 @@ export async function main(platform: Platform, container: HTMLElement): Promise<
         root.render(view);
       }
     });
-    // The first screen answers, and is announced, once the app is attached to it.
-    void navigator.then(() => {
-      // Views mounting from now on are the app's own.
-      hydrating.hydrating = false;
+    // Views mounting from now on are the app's own.
+    void navigator.then(() => (hydrating.hydrating = false));
+    // The first screen answers, and is announced, once the app is attached to it and it is drawn.
+    void Promise.all([navigator, drawn]).then(() => {
       container.removeAttribute('inert');
       container.removeAttribute('aria-hidden');
     });
@@ -203,6 +229,13 @@ export async function main(platform: Platform, container: HTMLElement): Promise<
       versionCode: String(appModel.versionCode),
     },
   });
+  // The page a deep link opens is fetched while the ads are set up, so it is drawn with the rest.
+  const deepLink = platform.history.initialDeepLink(
+    new Set(appModel.activityList.map((activity) => activity.model.route)),
+    appModel.initialRoute,
+  );
+  const linked = appModel.activityList.find((activity) => activity.model.route === deepLink);
+  if (linked) void platform.idle.nextTask().then(() => linked.prefetch().catch(() => undefined));
   await adsReady;
   try {
     runApp();

@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useMountedDrawnAhead } from './drawn_ahead';
-import { RevealScopeContext } from './reveal_scope';
+import { RevealScopeContext, StartRevealScopeContext } from './reveal_scope';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Type<T> = abstract new (...args: any[]) => T;
@@ -71,7 +71,8 @@ type ProvideProps<T> = {
  * browser paints), so a render that React throws away (a chunk still on its way, or a render
  * interrupted by a newer one) never creates an object that nothing would close. Inside a scope that
  * is still out of sight (a page that opens), the children are drawn in a transition instead, so the
- * page's layers are not all drawn in one task, and the scope waits for them.
+ * page's layers are not all drawn in one task, and the scope waits for them; so are the first pages
+ * of a start that draws them out of sight.
  */
 export function Provide<T>(props: ProvideProps<T>) {
   const parent = useContext(ProviderContext);
@@ -106,7 +107,9 @@ export function Provide<T>(props: ProvideProps<T>) {
     [type, parent, value, hasValue],
   );
 
-  const reveal = useContext(RevealScopeContext);
+  const pageReveal = useContext(RevealScopeContext);
+  const startReveal = useContext(StartRevealScopeContext);
+  const reveal = pageReveal ?? startReveal;
   const held = useRef<(() => void) | null>(null);
   const drawn = useRef(false);
   useLayoutEffect(() => {

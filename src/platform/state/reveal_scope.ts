@@ -44,3 +44,10 @@ export class RevealScope {
 }
 
 export const RevealScopeContext = createContext<RevealScope | null>(null);
+
+/**
+ * The scope of a start that draws its first pages out of sight (the page is hidden until the app has
+ * drawn it): the pages it opens with have no reveal scope of their own, and their holders draw in
+ * transitions under this one instead, so the start is not one long task.
+ */
+export const StartRevealScopeContext = createContext<RevealScope | null>(null);

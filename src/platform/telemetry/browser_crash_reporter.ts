@@ -130,6 +130,8 @@ export class BrowserCrashReporter implements CrashReporter {
     let sdk: Sdk;
     try {
       sdk = await this.loadSdk();
+      // The SDK's evaluation and its set-up are tasks of their own.
+      await this.idle.nextTask();
       sdk.init({
         dsn: options.dsn,
         release: options.release,

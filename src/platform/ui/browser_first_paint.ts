@@ -20,3 +20,18 @@ export function afterPicturesPainted(root: ParentNode, limitMs = 1500): Promise<
   );
   return Promise.race([painted, new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
 }
+
+/**
+ * Resolves in a task of its own, so that the browser may paint or handle input first: a message to
+ * the page, which no timer clamping holds back.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}

@@ -1,3 +1,4 @@
+import { nextTask } from './browser_first_paint';
 import type { IdleScheduler } from './idle_scheduler';
 
 /**
@@ -65,6 +66,10 @@ export class BrowserIdleScheduler implements IdleScheduler {
       cancelAnimationFrame(frame);
       clearTimeout(limit);
     };
+  }
+
+  nextTask(): Promise<void> {
+    return nextTask();
   }
 
   /** Resolves at the first contentful paint, or `timeoutMs` after the first ask without one. */

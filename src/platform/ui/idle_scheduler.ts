@@ -10,6 +10,11 @@ export interface IdleScheduler {
    * nothing waits there, so that the tap's own frame comes first.
    */
   afterPaint(task: () => void): () => void;
+  /**
+   * Resolves in a task of its own, soon: long work cut at its stages lets the page answer and paint
+   * between them.
+   */
+  nextTask(): Promise<void>;
 }
 
 /** Keeps the idle tasks until a test runs them; the next frame paints at once (a microtask). */
@@ -35,6 +40,10 @@ export class IdleSchedulerDouble implements IdleScheduler {
     return () => {
       cancelled = true;
     };
+  }
+
+  nextTask(): Promise<void> {
+    return Promise.resolve();
   }
 
   /** Runs the tasks scheduled so far, in order. */
