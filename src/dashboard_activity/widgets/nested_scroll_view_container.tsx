@@ -8,6 +8,7 @@ import { toolbarHeight } from '../../builder_base/widgets/app_bar/app_bar_toolba
 import { SliverAppBarWithSearchBar } from '../../builder_base/widgets/app_bar/sliver_app_bar_with_search_bar';
 import type { DashboardWidget } from '../../builder_base/widgets/dashboard_elements/dashboard_widget';
 import { useElasticOverscroll } from '../../builder_base/widgets/dashboard_elements/elastic_overscroll';
+import { Platform } from '../../platform/platform';
 import { useRead } from '../../platform/state/provider';
 import type { DashboardModel } from '../models/dashboard_model';
 import { placeStaggeredTiles } from './staggered_grid_placement';
@@ -24,14 +25,20 @@ function DashboardHeader({
   const theme = useActivityTheme(model);
   const locale = useAppBarLocale();
   const [offset, setOffset] = useState(0);
+  const { idle } = useRead(Platform);
   useEffect(() => {
     const view = scroller.current;
     if (!view) return;
     const follow = () => setOffset(view.scrollTop);
-    follow();
+    // Read once the page is painted: read now, the offset would make the browser lay out the page
+    // just drawn inside the task that drew it.
+    const cancel = idle.afterPaint(follow);
     view.addEventListener('scroll', follow, { passive: true });
-    return () => view.removeEventListener('scroll', follow);
-  }, [scroller]);
+    return () => {
+      cancel();
+      view.removeEventListener('scroll', follow);
+    };
+  }, [scroller, idle]);
   return (
     <SliverAppBarWithSearchBar
       automaticallyImplyLeading={model.navigationType !== 'none'}

@@ -1,17 +1,4 @@
-import { createContext, useContext, useState, useSyncExternalStore } from 'react';
-
-const subscribeNever = () => () => undefined;
-const notDrawnAhead = () => false;
-const isDrawnAhead = () => true;
-
-/**
- * True while the view is drawn as markup ahead of time, or while the page hydrates that markup;
- * false in every render after. A view whose first frame depends on what only the running app knows
- * draws what was drawn ahead first, then what it knows (React draws it again once hydrated).
- */
-export function useDrawnAhead(): boolean {
-  return useSyncExternalStore(subscribeNever, notDrawnAhead, isDrawnAhead);
-}
+import { createContext, startTransition, useContext, useEffect, useState } from 'react';
 
 /**
  * Whether the views that mount now are drawn ahead of time or hydrate such markup: set by whoever
@@ -30,4 +17,20 @@ export const DrawnAheadContext = createContext(new DrawnAheadFlag(false));
 export function useMountedDrawnAhead(): boolean {
   const flag = useContext(DrawnAheadContext);
   return useState(() => flag.hydrating)[0];
+}
+
+/**
+ * True while the view is drawn as markup ahead of time, or while the page hydrates that markup;
+ * false in every render after. A view whose first frame depends on what only the running app knows
+ * draws what was drawn ahead first, then what it knows, in a render React may split once hydrated.
+ */
+export function useDrawnAhead(): boolean {
+  const flag = useContext(DrawnAheadContext);
+  const [drawnAhead, setDrawnAhead] = useState(flag.hydrating);
+  useEffect(() => {
+    if (drawnAhead) startTransition(() => setDrawnAhead(false));
+    // Once, after the view's first commit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return drawnAhead;
 }

@@ -3,7 +3,8 @@ import { sameMediaQueryData, type MediaQueryData, type Viewport } from './viewpo
 type ViewportWindow = Pick<
   Window,
   'innerWidth' | 'innerHeight' | 'addEventListener' | 'removeEventListener'
-> & {
+> &
+  Partial<Pick<Window, 'requestAnimationFrame' | 'setTimeout'>> & {
   readonly visualViewport?: Pick<
     VisualViewport,
     'height' | 'addEventListener' | 'removeEventListener'
@@ -36,8 +37,13 @@ export class BrowserViewport implements Viewport {
       this._window.addEventListener('resize', this._refresh);
       this._window.visualViewport?.addEventListener('resize', this._refresh);
       this._reducedMotion?.addEventListener('change', this._refresh);
-      // Nothing listened meanwhile: the window may have changed since the last read.
-      this._refresh();
+      // Nothing listened meanwhile: the window may have changed since the last read. Read once the
+      // next frame is painted: the sizes read now would make the browser work out the styles of a
+      // page that has just been drawn, inside the task that drew it.
+      const w = this._window;
+      if (w.requestAnimationFrame && w.setTimeout)
+        w.requestAnimationFrame(() => w.setTimeout!(this._refresh, 0));
+      else this._refresh();
     }
     this._listeners.add(listener);
     return () => {

@@ -115,4 +115,24 @@ describe('BrowserViewport', () => {
     viewport.subscribe(() => undefined);
     expect([viewport.current().width, viewport.current().height]).toEqual([800, 600]);
   });
+
+  it('in a page that paints, catches up once the next frame is painted, not inside the task that subscribed', () => {
+    const w = fakeWindow(360, 740);
+    const frames: (() => void)[] = [];
+    const tasks: (() => void)[] = [];
+    const viewport = new BrowserViewport(
+      Object.assign(w.win, {
+        requestAnimationFrame: (callback: FrameRequestCallback) => frames.push(() => callback(0)),
+        setTimeout: ((callback: () => void) => tasks.push(callback)) as unknown as Window['setTimeout'],
+      }),
+    );
+    w.resize({ width: 800, height: 600 });
+    const listener = vi.fn();
+    viewport.subscribe(listener);
+    const reads = w.reads.count;
+    frames.splice(0).forEach((run) => run());
+    expect([w.reads.count, viewport.current().width]).toEqual([reads, 360]);
+    tasks.splice(0).forEach((run) => run());
+    expect([viewport.current().width, listener.mock.calls.length]).toEqual([800, 1]);
+  });
 });
