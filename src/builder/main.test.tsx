@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AudioPlayerModel } from '../audio_player_activity/models/audio_player_model';
 import { AdReporter } from '../builder_base/services/ad_reporter/ad_reporter';
 import { BannerManager } from '../builder_base/services/ads/banner_manager';
@@ -11,6 +11,7 @@ import { MethodChannelsDouble } from '../platform/device/method_channel_double';
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import { RateApp } from '../builder_base/services/rate_app/rate_app';
 import { createRecordingLog } from '../platform/log';
+import { noHistory, type HistoryBinding } from '../platform/navigator/history_binding';
 import { AnalyticsAgent } from '../platform/telemetry/analytics_agent';
 import { RecordingAnalyticsTransport } from '../platform/telemetry/analytics_agent_double';
 import { AnalyticsBackendDouble } from '../platform/telemetry/analytics_backend_double';
@@ -38,6 +39,8 @@ async function start(
   backend: AnalyticsBackendDouble,
   drawnAhead?: FirstScreenMarkup,
   viewport = new ViewportDouble(),
+  history: HistoryBinding = noHistory,
+  beforeStart: (container: HTMLElement) => void = () => undefined,
 ) {
   const transport = new RecordingAnalyticsTransport();
   const crashReporter = new CrashReporterDouble();
@@ -52,6 +55,7 @@ async function start(
     crashReporter,
     log,
     viewport,
+    history,
   });
   const callsAtScope: string[] = [];
   const configureScope = crashReporter.configureScope.bind(crashReporter);
@@ -67,7 +71,11 @@ async function start(
     container.setAttribute('aria-hidden', 'true');
   }
   document.body.append(container);
-  await act(async () => {
+  beforeStart(container);
+  const draw = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT
+    ? act
+    : (run: () => Promise<void>) => run();
+  await draw(async () => {
     running = await main(platform, container);
   });
   return { transport, crashReporter, log, container, callsAtScope };
@@ -142,6 +150,34 @@ describe('the first screen drawn ahead', () => {
       expect(errors).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('a start at a deep link', () => {
+  it('draws its pages out of sight, layer by layer, and shows them once they are whole', async () => {
+    const album = activityList()[0]!.model.route;
+    const history: HistoryBinding = { ...noHistory, initialDeepLink: () => album };
+    // What the pages held when the app showed them.
+    let shown: string[] | null = null;
+    const pages = (container: HTMLElement) =>
+      [...container.querySelectorAll('[data-route]')].map(
+        (page) => `${page.getAttribute('data-route')}: ${page.querySelectorAll('*').length}`,
+      );
+    // Drawn by React's own scheduler, in tasks, as in the browser: a test's act would draw all at once.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    onTestFinished(() => void (actEnvironment.IS_REACT_ACT_ENVIRONMENT = true));
+    const { container } = await start(new AnalyticsBackendDouble(), undefined, undefined, history, (root) => {
+      root.setAttribute('inert', '');
+      new MutationObserver(() => {
+        if (shown === null && !root.hasAttribute('inert')) shown = pages(root);
+      }).observe(root, { attributes: true });
+    });
+    await waitFor(() => expect(shown).not.toBeNull());
+    // The dashboard beneath is drawn from the app's own chunk: whole when shown, as it is now.
+    const dashboard = (list: string[]) => list.find((page) => !page.startsWith(album));
+    expect(dashboard(shown!)).toBe(dashboard(pages(container)));
+    expect(shown!.map((page) => page.split(':')[0])).toEqual([expect.any(String), album]);
+  });
 });
 
 describe('configuration values', () => {

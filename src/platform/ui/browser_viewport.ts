@@ -5,14 +5,14 @@ type ViewportWindow = Pick<
   'innerWidth' | 'innerHeight' | 'addEventListener' | 'removeEventListener'
 > &
   Partial<Pick<Window, 'requestAnimationFrame' | 'setTimeout'>> & {
-  readonly visualViewport?: Pick<
-    VisualViewport,
-    'height' | 'addEventListener' | 'removeEventListener'
-  > | null;
-  readonly matchMedia?: (
-    query: string,
-  ) => Pick<MediaQueryList, 'matches' | 'addEventListener' | 'removeEventListener'>;
-};
+    readonly visualViewport?: Pick<
+      VisualViewport,
+      'height' | 'addEventListener' | 'removeEventListener'
+    > | null;
+    readonly matchMedia?: (
+      query: string,
+    ) => Pick<MediaQueryList, 'matches' | 'addEventListener' | 'removeEventListener'>;
+  };
 
 const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
 
