@@ -171,18 +171,37 @@ export async function main(platform: Platform, container: HTMLElement): Promise<
     let resolveNavigator!: (n: NavigatorState) => void;
     const navigator = new Promise<NavigatorState>((r) => (resolveNavigator = r));
     const hydrating = new DrawnAheadFlag(drawnAheadMatches(container, appModel, platform));
+    // The first screen answers, and is announced, once the app is attached to it and it is drawn:
+    // at once, in the commit that completes both, so that the views' effects after it (focus that
+    // goes back to the page when a start-up window has closed) find it live.
+    let attached = false;
+    let whole = true;
+    const answer = () => {
+      if (!attached || !whole) return;
+      container.removeAttribute('inert');
+      container.removeAttribute('aria-hidden');
+    };
     // A deep link's pages stay hidden until drawn, so they are drawn in short tasks, not one.
-    let drawn: Promise<void> = Promise.resolve();
     let outOfSight: RevealScope | null = null;
-    if (deepLink !== null && !hydrating.hydrating)
-      drawn = new Promise((resolve) => (outOfSight = new RevealScope(resolve)));
+    if (deepLink !== null && !hydrating.hydrating) {
+      whole = false;
+      outOfSight = new RevealScope(() => {
+        whole = true;
+        answer();
+      });
+    }
+    const onNavigator = (attachedNavigator: NavigatorState) => {
+      attached = true;
+      answer();
+      resolveNavigator(attachedNavigator);
+    };
     const view = rootView(
       {
         appModel,
         appointmentRepository,
         platform,
         adReporter: AdReporter.instance,
-        onNavigator: resolveNavigator,
+        onNavigator,
       },
       hydrating,
       outOfSight,
@@ -202,11 +221,6 @@ export async function main(platform: Platform, container: HTMLElement): Promise<
     });
     // Views mounting from now on are the app's own.
     void navigator.then(() => (hydrating.hydrating = false));
-    // The first screen answers, and is announced, once the app is attached to it and it is drawn.
-    void Promise.all([navigator, drawn]).then(() => {
-      container.removeAttribute('inert');
-      container.removeAttribute('aria-hidden');
-    });
     appModel.initAnalytics(platform.analyticsAgent);
     started = { appModel, root, navigator };
   };
