@@ -138,10 +138,13 @@ for (const [when, reach, screen] of reloads) {
     await reach(page);
     await page.reload();
     if (screen === 'album') {
-      await expect(album(page)).toBeVisible();
+      await expect(album(page).getByTestId('bottom-banner').getByRole('img')).toBeVisible();
       expect(path(page)).toBe(albumRoute);
+      // The reload started a new run: leaving the album is its first navigation, and shows an ad.
       await page.goBack();
-      await expect(dashboard(page)).toBeVisible();
+      await expect(adOverlay(page)).toBeVisible();
+      expect(path(page)).toBe('/');
+      await adOverlay(page).getByRole('button', { name: 'Close ad' }).click();
       await expect(album(page)).toBeHidden();
     }
     await expect(dashboard(page)).toBeVisible();

@@ -163,6 +163,21 @@ describe('the emulated Audience Network', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual(['LOADED', 'ERROR']);
   });
+
+  it.each([
+    ['shown', false, [true, false]],
+    ['failing to show', true, [false, true]],
+  ])('keeps other windows waiting while an interstitial is on its way (%s)', async (_, fails, after) => {
+    const modals = new ModalLayer();
+    const settings = { ...defaultEmulationSettings, facebookShowFails: fails };
+    const network = createEmulatedAdPlatform(settings, { history, modals }).audienceNetwork;
+    await network.loadInterstitialAd('placement', () => undefined);
+    await vi.advanceTimersByTimeAsync(200);
+    await network.showInterstitialAd(50);
+    expect([modals.isOpen, modals.isClear]).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect([modals.isOpen, modals.isClear]).toEqual(after);
+  });
 });
 
 describe('the emulated consent services', () => {

@@ -99,8 +99,11 @@ export class EmulatedAudienceNetwork implements AudienceNetwork {
     this.loaded = null;
     const tell = (result: Parameters<InterstitialAdListener>[0], value: unknown) =>
       this.listener?.(result, value);
+    // On its way: no other window opens before it (the rate prompt would end up beneath it).
+    const onItsWay = this.surfaces.modals.hold();
     setTimeout(() => {
       if (this.settings.facebookShowFails) {
+        onItsWay();
         tell('ERROR', {
           placement_id: placementId,
           error_code: 2001,
@@ -117,6 +120,7 @@ export class EmulatedAudienceNetwork implements AudienceNetwork {
         },
         () => tell('DISMISSED', { placement_id: placementId }),
       );
+      onItsWay();
     }, delay);
     return true;
   }

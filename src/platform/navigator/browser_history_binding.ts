@@ -17,23 +17,16 @@ function depthOf(state: unknown): number | null {
   return markOf(state)?.navDepth ?? null;
 }
 
-/** An entry whose overlay is gone: the one a reload lands on while an ad or a dialog was open. */
-function isStale(state: unknown): boolean {
-  const mark = markOf(state);
-  return mark?.over === true && mark.navDepth > 0;
-}
-
 /**
- * Whether a start on an entry marked `mark` finds its own entries beneath, for a stack whose top page
- * is at `top`: the same page depth, or a deeper one when overlays' entries stood between.
+ * Whether a start on an entry marked `mark` (a reload) finds its own entries beneath, for a stack
+ * whose top page is at `top`: the same page depth, or a deeper one when overlays' entries stood
+ * between. An overlay's entry (what it stood for is gone with the reload) is the page's own from now.
  */
 function resumes(mark: HistoryMark | null, top: number): boolean {
-  if (mark === null || mark.over || top < 0) return false;
+  if (mark === null || top < 0) return false;
+  if (mark.over) return mark.navDepth > 0 && mark.navDepth >= top;
   return top === 0 ? mark.navDepth === 0 : mark.navDepth >= top;
 }
-
-/** How long the start waits for its step past a stale entry to land before it goes on regardless. */
-const stepPastLimitMs = 1000;
 
 /** The text with its percent escapes decoded; a malformed escape leaves it as it is (it names no route). */
 function decoded(text: string): string {
@@ -109,15 +102,17 @@ export class BrowserHistoryBinding implements HistoryBinding, OverlayHistory {
     const entries: Entry[] = [];
     // The depth our own back lands on, while it is on its way.
     let landing: number | null = null;
-    // Until the start has found its entry: a reload may stand on an overlay's entry that is gone.
-    let starting = false;
+    // Where the first page's entry is: above entries of overlays gone by, after a reload on one.
+    let firstPage = 0;
+    // On the way out of the app, past those entries: where it lands is not the app's.
+    let leaving = false;
     const waiting: (() => void)[] = [];
     const run = (step: () => void) => {
-      if (landing === null && !starting) step();
+      if (landing === null) step();
       else waiting.push(step);
     };
     const drain = () => {
-      while (landing === null && !starting && waiting.length > 0) waiting.shift()!();
+      while (landing === null && waiting.length > 0) waiting.shift()!();
     };
     const add = (entry: Entry) => {
       entries.push(entry);
@@ -149,11 +144,14 @@ export class BrowserHistoryBinding implements HistoryBinding, OverlayHistory {
       const top = initial.length - 1;
       if (resumes(mark, top)) {
         // A reload on an entry of ours: those beneath it are ours too. Beneath the page on display
-        // stand the pages below it and, between them, entries of overlays long gone, which back skips.
+        // stand the pages below it and, between them, entries of overlays gone by, which back skips.
+        // No step is taken now: a traversal without the user's gesture may skip the page's entry
+        // and leave the app.
         const depth = mark!.navDepth;
         entries.push(...initial.slice(0, top));
         while (entries.length < depth)
           entries.push({ routeId: null, url: urlFor(top - 1), over: true, dead: true });
+        firstPage = top === 0 ? depth : 0;
         entries.push(initial[top]);
         history.replaceState(markFor(depth, initial[top]), '', initial[top].url);
         return;
@@ -161,13 +159,6 @@ export class BrowserHistoryBinding implements HistoryBinding, OverlayHistory {
       entries.push({ routeId: initial[0]?.routeId ?? null, url: rootUrl, over: false });
       history.replaceState({ navDepth: 0 } satisfies HistoryMark, '', rootUrl);
       for (const entry of initial.slice(1)) add(entry);
-    };
-    let stepPastTimer: ReturnType<typeof setTimeout> | undefined;
-    const started = () => {
-      starting = false;
-      clearTimeout(stepPastTimer);
-      begin();
-      drain();
     };
     const stopChanges = navigator.onChange((change) => {
       if (change.type === 'push') {
@@ -198,6 +189,12 @@ export class BrowserHistoryBinding implements HistoryBinding, OverlayHistory {
 
     /** The back action took the entries above `target` away: pop what they stood for, top first. */
     const wentBack = (target: number) => {
+      if (target < firstPage) {
+        // Back from the first page, over entries of overlays gone by: it leaves the app, as there.
+        leaving = true;
+        history.go(-(target + 1));
+        return;
+      }
       const gone = entries.splice(target + 1);
       for (let i = gone.length - 1; i >= 0; i--) {
         const entry = gone[i];
@@ -219,9 +216,8 @@ export class BrowserHistoryBinding implements HistoryBinding, OverlayHistory {
     };
 
     const onPopState = (event: PopStateEvent) => {
-      if (starting) {
-        if (isStale(event.state)) history.back();
-        else started();
+      if (leaving) {
+        leaving = false;
         return;
       }
       const target = depthOf(event.state);
@@ -244,15 +240,8 @@ export class BrowserHistoryBinding implements HistoryBinding, OverlayHistory {
       drain();
     };
     this.win.addEventListener('popstate', onPopState);
-    if (isStale(history.state)) {
-      // What stood over the page is gone with the reload: step back to the page's own entry, so
-      // that the next back does what it does there.
-      starting = true;
-      history.back();
-      stepPastTimer = setTimeout(() => starting && started(), stepPastLimitMs);
-    } else begin();
+    begin();
     return () => {
-      clearTimeout(stepPastTimer);
       stopChanges();
       this.pushOverlayEntry = null;
       this.win.removeEventListener('popstate', onPopState);

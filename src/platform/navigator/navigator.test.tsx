@@ -235,25 +235,30 @@ describe('BrowserHistoryBinding', () => {
     detach();
   });
 
-  it('after a reload, steps past the entry of an overlay that is gone and keeps the entries beneath', async () => {
+  it('after a reload, takes the entry of an overlay that is gone as the page entry, and keeps the entries beneath', async () => {
     const settled = () => new Promise((r) => setTimeout(r, 20));
     const restart = (deepLink: string | null) => {
       const nav = new NavigatorState({ routes: pages, initialRoute: '/home' });
       if (deepLink) void nav.pushNamed(deepLink);
       return { nav, detach: new BrowserHistoryBinding(window).attach(nav) };
     };
-    // A reload while an ad stood over the first page: the next back leaves the app from there.
-    window.history.replaceState({ navDepth: 0 }, '', '/');
+    // A reload while an ad stood over the first page: back from there leaves the app.
+    window.history.replaceState({ before: true }, '', '/before');
+    window.history.pushState({ navDepth: 0 }, '', '/');
     window.history.pushState({ navDepth: 1, over: true }, '', '/');
     const first = restart(null);
     await settled();
-    expect(window.history.state).toEqual({ navDepth: 0 });
+    expect(window.history.state).toEqual({ navDepth: 1 });
     void first.nav.pushNamed('/about');
     await settled();
-    expect(window.history.state).toEqual({ navDepth: 1 });
+    expect(window.history.state).toEqual({ navDepth: 2 });
     window.history.back();
     await settled();
     expect(first.nav.stack.map((e) => e.route.name)).toEqual(['/home']);
+    window.history.back();
+    await settled();
+    await settled();
+    expect([window.location.pathname, window.history.state]).toEqual(['/before', { before: true }]);
     first.detach();
 
     // A reload on a page opened through an ad: back leaves it, past the ad's entry, to the first page.
