@@ -12,8 +12,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { OutputBundle, OutputChunk } from 'rolldown';
-import { createServer, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { createServer, type Plugin } from 'vite';
 import type { FirstScreenMarkup } from '../src/builder/first_screen';
 
 const rootElement = '<div id="root"></div>';
@@ -68,25 +67,6 @@ export function withFirstScreen(html: string, screen: FirstScreenMarkup): string
     .replace('</head>', `${screen.styles}${hide}</head>`);
 }
 
-/** The chunks that the entry's imports on demand need, beyond what the entry itself loads. */
-function startChunks(entry: OutputChunk | undefined, bundle: OutputBundle | undefined): string[] {
-  if (!entry || !bundle) return [];
-  const chunkOf = (file: string) => {
-    const found = bundle[file];
-    return found?.type === 'chunk' ? found : undefined;
-  };
-  const loaded = new Set<string>([entry.fileName]);
-  const visit = (file: string, into: Set<string>) => {
-    if (into.has(file)) return;
-    into.add(file);
-    for (const imported of chunkOf(file)?.imports ?? []) visit(imported, into);
-  };
-  for (const imported of entry.imports) visit(imported, loaded);
-  const wanted = new Set<string>();
-  for (const file of entry.dynamicImports) visit(file, wanted);
-  return [...wanted].filter((file) => !loaded.has(file));
-}
-
 export function firstScreenMarkupPlugin(): Plugin {
   let root = '';
   let base = '/';
@@ -112,18 +92,13 @@ export function firstScreenMarkupPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: async (html, { chunk, bundle }) => ({
+      handler: async (html) => ({
         html: withFirstScreen(html, await renderInNode(root, base, mode)),
         tags: [
           // A classic script, so the body waits for it; first in the head, so no stylesheet holds it.
+          // The app's code is not fetched ahead: beside the first screen's pictures it would take
+          // their share of a slow network. The entry imports it once they are painted.
           { tag: 'script', attrs: { src: `${base}${scriptFile}` }, injectTo: 'head-prepend' },
-          // The app's code, which the entry imports once the first screen is painted, is fetched
-          // and compiled meanwhile.
-          ...startChunks(chunk, bundle).map((file): HtmlTagDescriptor => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head',
-          })),
         ],
       }),
     },

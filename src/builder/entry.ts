@@ -8,8 +8,8 @@ import '@fontsource/lato/latin-700.css';
 import 'virtual:icon-fonts.css';
 import { afterPicturesPainted, nextTask } from '../platform/ui/browser_first_paint';
 
-// The first screen drawn ahead shows its pictures before the app's code, fetched meanwhile, runs.
-// The code's evaluation and the start are tasks of their own.
+// The first screen drawn ahead shows its pictures before the app's code is fetched and run; the
+// code's evaluation and the start are tasks of their own.
 const container = document.getElementById('root')!;
 void afterPicturesPainted(container)
   .then(() => import('./start'))
