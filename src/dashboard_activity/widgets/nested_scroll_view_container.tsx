@@ -8,11 +8,13 @@ import { toolbarHeight } from '../../builder_base/widgets/app_bar/app_bar_toolba
 import { SliverAppBarWithSearchBar } from '../../builder_base/widgets/app_bar/sliver_app_bar_with_search_bar';
 import type { DashboardWidget } from '../../builder_base/widgets/dashboard_elements/dashboard_widget';
 import { useElasticOverscroll } from '../../builder_base/widgets/dashboard_elements/elastic_overscroll';
-import { Platform } from '../../platform/platform';
 import { useRead } from '../../platform/state/provider';
 import type { DashboardModel } from '../models/dashboard_model';
 import { placeStaggeredTiles } from './staggered_grid_placement';
-import { useStoredScrollPosition } from './stored_scroll_position';
+import { useStoredScrollOffset, useStoredScrollPosition } from './stored_scroll_position';
+
+/** The dashboard's scroll view's key in the page storage. */
+const scrollKey = 'dashboard';
 
 /** The collapsing app bar; it follows the scroll view's offset. */
 function DashboardHeader({
@@ -24,21 +26,16 @@ function DashboardHeader({
 }) {
   const theme = useActivityTheme(model);
   const locale = useAppBarLocale();
-  const [offset, setOffset] = useState(0);
-  const { idle } = useRead(Platform);
+  // Where the view is put back when built again; from the store, since reading the view's offset
+  // now would lay out the page just drawn inside the task that drew it.
+  const [offset, setOffset] = useState(useStoredScrollOffset(scrollKey));
   useEffect(() => {
     const view = scroller.current;
     if (!view) return;
     const follow = () => setOffset(view.scrollTop);
-    // Read once the page is painted: read now, the offset would make the browser lay out the page
-    // just drawn inside the task that drew it.
-    const cancel = idle.afterPaint(follow);
     view.addEventListener('scroll', follow, { passive: true });
-    return () => {
-      cancel();
-      view.removeEventListener('scroll', follow);
-    };
-  }, [scroller, idle]);
+    return () => view.removeEventListener('scroll', follow);
+  }, [scroller]);
   return (
     <SliverAppBarWithSearchBar
       automaticallyImplyLeading={model.navigationType !== 'none'}
@@ -126,7 +123,7 @@ export function NestedScrollViewContainer({ model }: { model: DashboardModel }) 
   const appModel = useRead(AppModel);
   const cards = model.resolveCards(appModel);
   const scroller = useRef<HTMLDivElement>(null);
-  useStoredScrollPosition(scroller, 'dashboard');
+  useStoredScrollPosition(scroller, scrollKey);
   useElasticOverscroll(scroller);
   return (
     <div

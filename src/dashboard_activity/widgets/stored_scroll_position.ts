@@ -1,4 +1,4 @@
-import { useLayoutEffect, type RefObject } from 'react';
+import { useLayoutEffect, useState, type RefObject } from 'react';
 import { useRoute } from '../../platform/navigator/navigator_view';
 import { DependencyKey, useDependency } from '../../platform/state/dependency_scope';
 
@@ -11,8 +11,7 @@ export const pageStorageProvider = new DependencyKey<Map<string, number>>('pageS
  */
 export function useStoredScrollPosition(ref: RefObject<HTMLElement | null>, key: string): void {
   const storage = useDependency(pageStorageProvider);
-  const route = useRoute();
-  const storageKey = `${route?.id ?? 0}:${key}`;
+  const storageKey = useStorageKey(key);
   useLayoutEffect(() => {
     const view = ref.current;
     if (!view) return;
@@ -22,4 +21,19 @@ export function useStoredScrollPosition(ref: RefObject<HTMLElement | null>, key:
     view.addEventListener('scroll', save, { passive: true });
     return () => view.removeEventListener('scroll', save);
   }, [ref, storage, storageKey]);
+}
+
+function useStorageKey(key: string): string {
+  const route = useRoute();
+  return `${route?.id ?? 0}:${key}`;
+}
+
+/**
+ * The position that `useStoredScrollPosition` gives the view under `key` when it is built, read
+ * from the store rather than from the view, so that nothing lays the page out to learn it.
+ */
+export function useStoredScrollOffset(key: string): number {
+  const storage = useDependency(pageStorageProvider);
+  const storageKey = useStorageKey(key);
+  return useState(() => storage.get(storageKey) ?? 0)[0];
 }
