@@ -23,6 +23,24 @@ async function detachedNodes(page: Page, cdp: CDPSession): Promise<number> {
   return nodes - inDocument;
 }
 
+/** Plain JS objects of the page's own world alive after a full collection. */
+async function plainObjects(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { result } = await cdp.send('Runtime.evaluate', { expression: 'Object.prototype' });
+  const { objects } = await cdp.send('Runtime.queryObjects', {
+    prototypeObjectId: result.objectId!,
+    objectGroup: 'count',
+  });
+  const { result: count } = await cdp.send('Runtime.callFunctionOn', {
+    objectId: objects.objectId!,
+    functionDeclaration: 'function () { return this.length; }',
+    returnByValue: true,
+  });
+  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'count' });
+  return count.value as number;
+}
+
 async function openAndClose(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Mira Solenne' }).first().click();
   await expect(page.getByRole('main', { name: 'Audio player page' })).toBeVisible();
@@ -41,4 +59,16 @@ test('an album opened and closed 50 times leaves no detached nodes behind', asyn
   for (let i = 1; i < 50; i++) await openAndClose(page);
   // One album screen is some 160 nodes: a bound below that catches a screen kept alive by any open.
   expect(await detachedNodes(page, cdp)).toBeLessThanOrEqual(first + 100);
+});
+
+test('an album opened and closed again and again keeps no more JS objects alive', async ({ page }) => {
+  test.setTimeout(180_000);
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto('/');
+  // The first opens load and cache what every later open shares.
+  for (let i = 0; i < 10; i++) await openAndClose(page);
+  const first = await plainObjects(cdp);
+  for (let i = 0; i < 40; i++) await openAndClose(page);
+  // Anything an open keeps, however small, is 40 objects or more by now; the rest varies by a few.
+  expect(await plainObjects(cdp)).toBeLessThanOrEqual(first + 20);
 });

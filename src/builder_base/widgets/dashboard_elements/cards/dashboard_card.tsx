@@ -1,4 +1,4 @@
-import { ButtonBase, Card } from '@mui/material';
+import { Box, Card } from '@mui/material';
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { Platform } from '../../../../platform/platform';
 import { RecordOf } from '../../../../platform/state/record';
@@ -71,7 +71,11 @@ function DashboardCardView({ card }: { card: DashboardCard }) {
         overflow: 'hidden',
       }}
     >
-      <ButtonBase
+      {/* A plain button: MUI's ButtonBase sets its focus state on every blur, and React keeps each such
+          update of a card that does not draw again, one more for every page the card opens. */}
+      <Box
+        component="button"
+        type="button"
         aria-label={card.title}
         aria-describedby={card.description === undefined ? undefined : descriptionId}
         onClick={() => card.onTap(context)}
@@ -80,8 +84,19 @@ function DashboardCardView({ card }: { card: DashboardCard }) {
           inset: 0,
           display: 'block',
           textAlign: 'left',
+          boxSizing: 'border-box',
+          margin: 0,
+          padding: 0,
+          border: 0,
+          borderRadius: 0,
+          background: 'transparent',
+          color: 'inherit',
+          cursor: 'pointer',
+          userSelect: 'none',
+          WebkitTapHighlightColor: 'transparent',
+          appearance: 'none',
           // The image covers the button's own ring and press tint: both are drawn over it instead.
-          '&.Mui-focusVisible': { outline: 'none', boxShadow: 'none' },
+          outline: 'none',
           '&::after': {
             content: '""',
             position: 'absolute',
@@ -90,7 +105,7 @@ function DashboardCardView({ card }: { card: DashboardCard }) {
             pointerEvents: 'none',
           },
           '&:active::after': { backgroundColor: pressTintColor },
-          '&.Mui-focusVisible::after': focusRing,
+          '&:focus-visible::after': focusRing,
         }}
       >
         <img
@@ -123,7 +138,7 @@ function DashboardCardView({ card }: { card: DashboardCard }) {
             {card.description}
           </span>
         )}
-      </ButtonBase>
+      </Box>
       {/* The shape's border line is drawn over the image, which fills the whole card beneath it. */}
       <span
         aria-hidden
