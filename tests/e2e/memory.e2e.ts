@@ -24,7 +24,7 @@ async function detachedNodes(page: Page, cdp: CDPSession): Promise<number> {
 }
 
 /** Plain JS objects of the page's own world alive after a full collection. */
-async function plainObjects(cdp: CDPSession): Promise<number> {
+async function plainObjectsNow(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { result } = await cdp.send('Runtime.evaluate', { expression: 'Object.prototype' });
@@ -39,6 +39,16 @@ async function plainObjects(cdp: CDPSession): Promise<number> {
   });
   await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'count' });
   return count.value as number;
+}
+
+/** The fewest of a few counts a moment apart: work still settling after the last close counts once. */
+async function plainObjects(page: Page, cdp: CDPSession): Promise<number> {
+  const counts: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.waitForTimeout(300);
+    counts.push(await plainObjectsNow(cdp));
+  }
+  return Math.min(...counts);
 }
 
 async function openAndClose(page: Page): Promise<void> {
@@ -67,8 +77,9 @@ test('an album opened and closed again and again keeps no more JS objects alive'
   await page.goto('/');
   // The first opens load and cache what every later open shares.
   for (let i = 0; i < 10; i++) await openAndClose(page);
-  const first = await plainObjects(cdp);
-  for (let i = 0; i < 40; i++) await openAndClose(page);
-  // Anything an open keeps, however small, is 40 objects or more by now; the rest varies by a few.
-  expect(await plainObjects(cdp)).toBeLessThanOrEqual(first + 20);
+  const first = await plainObjects(page, cdp);
+  for (let i = 0; i < 50; i++) await openAndClose(page);
+  // Anything an open keeps, however small, is 50 objects or more by now; the rest varies by a few.
+  const last = await plainObjects(page, cdp);
+  expect(last).toBeLessThanOrEqual(first + 25);
 });
