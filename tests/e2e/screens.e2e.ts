@@ -169,7 +169,16 @@ test("the dashboard's scroll position survives a visit to an album and back", as
   await page.mouse.move(180, 200);
   await page.mouse.wheel(0, 150);
   await expect.poll(async () => (await box(lastCard)).y).toBeLessThan(before.y - 100);
-  const scrolled = await box(lastCard);
+  // The wheel's scroll, and the header that follows it, may still be moving: read where they rest.
+  let scrolled = await box(lastCard);
+  await expect
+    .poll(async () => {
+      const previous = scrolled.y;
+      await page.waitForTimeout(200);
+      scrolled = await box(lastCard);
+      return scrolled.y === previous;
+    })
+    .toBe(true);
 
   await cards(page).nth(2).click();
   await expect(page.getByRole('main', { name: 'Audio player page' })).toBeVisible();
