@@ -58,9 +58,7 @@ export function addressCheckScript(initialRoute: string): string {
 /** Puts the first screen into `html`: the markup into the (inert) root element, the styles into the head. */
 export function withFirstScreen(html: string, screen: FirstScreenMarkup): string {
   if (!html.includes(rootElement)) throw new Error(`index.html has no ${rootElement}`);
-  // Transparent rather than hidden: the app draws that page layer by layer meanwhile, and the
-  // browser counts the layers' moves under a hidden element as a layout shift once it shows.
-  const hide = `<style>html[${hiddenAttribute}=hidden] #root[inert]{opacity:0}</style>`;
+  const hide = `<style>html[${hiddenAttribute}=hidden] #root[inert]{visibility:hidden}</style>`;
   return html
     .replace(
       rootElement,

@@ -29,7 +29,7 @@ test.beforeEach(async ({ page }) => {
     window.__sawEmptyAlbum = false;
     new MutationObserver(() => {
       const page = document.querySelector<HTMLElement>('main[aria-label="Audio player page"]');
-      if (!page?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return;
+      if (!page?.checkVisibility({ visibilityProperty: true })) return;
       // The screen's ring while its code loads, or the album's while its tracks do.
       const ring = page.querySelector('[role="progressbar"][aria-label^="Loading"]');
       if (!ring && !page.querySelector('h2')) window.__sawEmptyAlbum = true;
