@@ -17,11 +17,10 @@ export interface AppBarWithSearchBarProps {
   textTheme: TextGeometryTheme;
 }
 
-function Bar(props: AppBarWithSearchBarProps) {
-  const { topInset } = useMediaQueryData();
-  const height = topInset + toolbarHeight;
+function Bar(props: AppBarWithSearchBarProps & { height: number; topInset: number }) {
+  const { height, topInset } = props;
   return (
-    <div style={{ position: 'relative', height, flex: 'none' }}>
+    <>
       <AppBarToolbar
         automaticallyImplyLeading={props.automaticallyImplyLeading}
         title={props.title}
@@ -37,15 +36,23 @@ function Bar(props: AppBarWithSearchBarProps) {
       >
         <SearchBarWidget queryCallback={props.queryCallback} height={height} />
       </div>
-    </div>
+    </>
   );
 }
 
-/** The fixed app bar of a screen frame, with a search bar of its own over it. */
+/**
+ * The fixed app bar of a screen frame, with a search bar of its own over it. Its box is drawn with
+ * the frame, outside the search holder that its content waits for, so that a screen drawn layer by
+ * layer keeps its geometry from the first layer on.
+ */
 export function AppBarWithSearchBar(props: AppBarWithSearchBarProps) {
+  const { topInset } = useMediaQueryData();
+  const height = topInset + toolbarHeight;
   return (
-    <Provide type={SearchBarBloc} create={() => new SearchBarBloc()}>
-      <Bar {...props} />
-    </Provide>
+    <div style={{ position: 'relative', height, flex: 'none' }}>
+      <Provide type={SearchBarBloc} create={() => new SearchBarBloc()}>
+        <Bar {...props} height={height} topInset={topInset} />
+      </Provide>
+    </div>
   );
 }
