@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BaseAudioHandler } from './audio_handler';
 import { BrowserMediaSessionService } from './browser_media_session_service';
 import type { SystemAction, SystemActionDetails } from './media_session_actions';
 import { MediaItem } from './media_item';
@@ -7,6 +6,7 @@ import type { AudioServiceConfig } from './media_session_service';
 import { FakeMediaSessionService } from './media_session_service_double';
 import { PlaybackState } from './playback_state';
 import { TransportCommands } from './transport_commands';
+import { RecordingAudioHandler } from './recording_audio_handler_double';
 
 const config: AudioServiceConfig = {
   androidResumeOnClick: true,
@@ -22,28 +22,6 @@ const config: AudioServiceConfig = {
 };
 
 const NOW = 1_000_000;
-
-class RecordingHandler extends BaseAudioHandler {
-  readonly calls: string[] = [];
-  override async play() {
-    this.calls.push('play');
-  }
-  override async pause() {
-    this.calls.push('pause');
-  }
-  override async stop() {
-    this.calls.push('stop');
-  }
-  override async seek(position: number) {
-    this.calls.push(`seek(${position})`);
-  }
-  override async skipToNext() {
-    this.calls.push('skipToNext');
-  }
-  override async skipToPrevious() {
-    this.calls.push('skipToPrevious');
-  }
-}
 
 function fakeMediaSession(refused: string[] = []) {
   const log: string[] = [];
@@ -113,12 +91,12 @@ const state = (fields: Partial<PlaybackState>) => new PlaybackState({ updateTime
 
 type Trigger = (action: SystemAction, details?: SystemActionDetails) => Promise<void>;
 
-const services: [string, () => Promise<{ handler: RecordingHandler; trigger: Trigger }>][] = [
+const services: [string, () => Promise<{ handler: RecordingAudioHandler; trigger: Trigger }>][] = [
   [
     'BrowserMediaSessionService',
     async () => {
       const { service, actions } = rig();
-      const handler = await service.initialise(() => new RecordingHandler(), config);
+      const handler = await service.initialise(() => new RecordingAudioHandler(), config);
       const trigger: Trigger = async (action, details = {}) => {
         actions.get(action)?.({ action, ...details });
         await flush();
@@ -130,7 +108,7 @@ const services: [string, () => Promise<{ handler: RecordingHandler; trigger: Tri
     'FakeMediaSessionService',
     async () => {
       const service = new FakeMediaSessionService();
-      const handler = await service.initialise(() => new RecordingHandler(), config);
+      const handler = await service.initialise(() => new RecordingAudioHandler(), config);
       return { handler, trigger: (action, details) => service.trigger(action, details, NOW) };
     },
   ],
@@ -196,7 +174,7 @@ describe.each(services)('%s forwards system requests', (_name, make) => {
 describe('BrowserMediaSessionService', () => {
   it('sets every action handler the browser accepts, even when it refuses one', async () => {
     const { service, actions } = rig({ refused: ['seekforward'] });
-    await service.initialise(() => new RecordingHandler(), config);
+    await service.initialise(() => new RecordingAudioHandler(), config);
     expect([...actions.keys()].sort()).toEqual(
       ['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekto', 'stop'].sort(),
     );
@@ -204,7 +182,7 @@ describe('BrowserMediaSessionService', () => {
 
   it('mirrors a session from start to end', async () => {
     const { service, log } = rig();
-    const handler = await service.initialise(() => new RecordingHandler(), config);
+    const handler = await service.initialise(() => new RecordingAudioHandler(), config);
     expect(service.handler).toBe(handler);
     expect(service.config).toBe(config);
     log.length = 0;
@@ -241,7 +219,7 @@ describe('BrowserMediaSessionService', () => {
     const { service, session, created, revoked } = rig({
       files: { '/tmp/one.jpg': new Uint8Array([1]), '/tmp/two.png': new Uint8Array([2]) },
     });
-    const handler = await service.initialise(() => new RecordingHandler(), config);
+    const handler = await service.initialise(() => new RecordingAudioHandler(), config);
     handler.playbackState.next(state({ processingState: 'ready' }));
     const shown: string[] = [];
     for (const artUri of ['file:///tmp/one.jpg', 'file:///tmp/two.png', 'https://example.org/c.jpg']) {
@@ -260,7 +238,7 @@ describe('BrowserMediaSessionService', () => {
     new DataView(png.buffer).setUint32(20, 500);
     // Named .jpg by the cover pipeline, whatever the tag held.
     const { service, session } = rig({ files: { '/tmp/imageSong.jpg': png } });
-    const handler = await service.initialise(() => new RecordingHandler(), config);
+    const handler = await service.initialise(() => new RecordingAudioHandler(), config);
     handler.playbackState.next(state({ processingState: 'ready' }));
     handler.mediaItem.next(item({ artUri: 'file:///tmp/imageSong.jpg' }));
     await flush();
@@ -271,10 +249,10 @@ describe('BrowserMediaSessionService', () => {
 
   it('a new handler replaces the old one, whose changes are no longer shown', async () => {
     const { service, session } = rig();
-    const first = await service.initialise(() => new RecordingHandler(), config);
+    const first = await service.initialise(() => new RecordingAudioHandler(), config);
     first.playbackState.next(state({ processingState: 'ready', playing: true }));
     first.mediaItem.next(item({ title: 'Old' }));
-    const second = await service.initialise(() => new RecordingHandler(), config);
+    const second = await service.initialise(() => new RecordingAudioHandler(), config);
     first.mediaItem.next(item({ title: 'Stale' }));
     expect([session.metadata, session.playbackState]).toEqual([null, 'none']);
     second.mediaItem.next(item({ title: 'New' }));

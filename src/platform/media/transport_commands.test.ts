@@ -1,26 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BaseAudioHandler, type MediaButton } from './audio_handler';
+import type { MediaButton } from './audio_handler';
 import { PlaybackState } from './playback_state';
 import { TransportCommands, type TransportReading } from './transport_commands';
-
-class RecordingHandler extends BaseAudioHandler {
-  readonly calls: string[] = [];
-  override async play() {
-    this.calls.push('play');
-  }
-  override async pause() {
-    this.calls.push('pause');
-  }
-  override async seek(position: number, index?: number) {
-    this.calls.push(`seek(${position}${index === undefined ? '' : `, ${index}`})`);
-  }
-  override async skipToNext() {
-    this.calls.push('skipToNext');
-  }
-  override async skipToPrevious() {
-    this.calls.push('skipToPrevious');
-  }
-}
+import { RecordingAudioHandler } from './recording_audio_handler_double';
 
 describe('TransportCommands', () => {
   it.each<[string, TransportReading, (c: TransportCommands) => Promise<void>, string]>([
@@ -52,7 +34,7 @@ describe('TransportCommands', () => {
       'seek(9000, 2)',
     ],
   ])('%s, from the caller’s reading', async (_name, reading, command, call) => {
-    const handler = new RecordingHandler();
+    const handler = new RecordingAudioHandler();
     await command(
       new TransportCommands(
         () => handler,
@@ -75,7 +57,7 @@ describe('TransportCommands', () => {
     ['next', false, 'skipToNext'],
     ['previous', false, 'skipToPrevious'],
   ])("a handler's %s button (playing: %s) runs the transport: %s", async (button, playing, call) => {
-    const handler = new RecordingHandler();
+    const handler = new RecordingAudioHandler();
     handler.playbackState.next(new PlaybackState({ processingState: 'ready', playing }));
     await handler.click(button);
     expect(handler.calls).toEqual([call]);
