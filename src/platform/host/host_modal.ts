@@ -189,8 +189,10 @@ export function onceVisible(element: HTMLElement, onVisible: () => void): () => 
   }
   let inView = false;
   let frame: number | null = null;
-  // Geometry alone says nothing of what covers the page: while in view, each change of the page's
-  // attributes, transitions and animations is a moment to look again.
+  // Geometry alone says nothing of what covers the page: while in view, each change of the
+  // attributes the element inherits its showing from (its own and its ancestors'), and each
+  // transition or animation, is a moment to look again. Changes elsewhere (a playing track's seek
+  // bar) are not watched.
   const changes = new MutationObserver(() => look());
   const events = ['transitionend', 'animationend'] as const;
   const look = () => {
@@ -209,11 +211,8 @@ export function onceVisible(element: HTMLElement, onVisible: () => void): () => 
       for (const name of events) document.removeEventListener(name, look, true);
       return;
     }
-    changes.observe(document.documentElement, {
-      subtree: true,
-      attributes: true,
-      attributeFilter: ['style', 'class', 'hidden', 'inert'],
-    });
+    for (let node: HTMLElement | null = element; node; node = node.parentElement)
+      changes.observe(node, { attributes: true, attributeFilter: ['style', 'class', 'hidden', 'inert'] });
     for (const name of events) document.addEventListener(name, look, true);
   };
   const observer = new IntersectionObserver(
