@@ -8,11 +8,26 @@ import '@fontsource/lato/latin-700.css';
 import 'virtual:icon-fonts.css';
 import { afterPicturesPainted, nextTask } from '../platform/ui/browser_first_paint';
 
+// The libraries the start needs, evaluated each in a task of its own before the app's code: in one
+// chunk their evaluation was one long task.
+const libraries = [
+  () => import('./start_libraries/react_dom'),
+  () => import('./start_libraries/emotion'),
+  () => import('./start_libraries/mui_styles'),
+  () => import('./start_libraries/mui_widgets'),
+];
+
 // The first screen drawn ahead shows its pictures before the app's code is fetched and run; the
 // code's evaluation and the start are tasks of their own.
 const container = document.getElementById('root')!;
 void afterPicturesPainted(container)
-  .then(() => import('./start'))
+  .then(async () => {
+    for (const load of libraries) {
+      await load();
+      await nextTask();
+    }
+    return import('./start');
+  })
   .then(async ({ start }) => {
     await nextTask();
     await start(container);
