@@ -153,6 +153,36 @@ describe('BrowserCrashReporter', () => {
     expect(events[0].breadcrumbs).toContainEqual(expect.objectContaining({ message: 'early' }));
   });
 
+  it("reports each uncaught error once, whichever task of the SDK's set-up it comes in", async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    /** Tasks that a test runs one at a time. */
+    class SteppedIdle extends IdleSchedulerDouble {
+      readonly steps: Array<() => void> = [];
+      override nextTask(): Promise<void> {
+        return new Promise((resolve) => this.steps.push(resolve));
+      }
+    }
+    const { events, transport } = recordingTransport();
+    const idle = new SteppedIdle();
+    const reporter = new BrowserCrashReporter({ log: createRecordingLog(), idle, transport });
+    let loaded = false;
+    void reporter.sdkLoaded.then(() => (loaded = true));
+    await reporter.init(options, () => {});
+    idle.runAll();
+    const thrown: string[] = [];
+    while (!loaded) {
+      await vi.waitFor(() => expect(loaded || idle.steps.length > 0).toBe(true));
+      const message = `in task ${thrown.length}`;
+      window.dispatchEvent(new ErrorEvent('error', { error: new Error(message), message }));
+      thrown.push(message);
+      idle.steps.shift()?.();
+    }
+    await Sentry.flush();
+
+    expect(thrown.length).toBeGreaterThan(2);
+    expect(events.map((event) => event.exception?.values?.[0].value)).toEqual(thrown);
+  });
+
   it('keeps what it caught when the SDK cannot be loaded, and tries again with the next report', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0);
     let fails = true;

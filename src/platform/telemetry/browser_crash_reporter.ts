@@ -26,10 +26,14 @@ export interface BrowserCrashReporterOptions {
 
 /**
  * The SDK's defaults less the one that wraps every listener and timer: it costs each media event and
- * tap its time, and the global handlers report the same uncaught errors of our own scripts.
+ * tap its time, and the global handlers report the same uncaught errors of our own scripts. The
+ * global handlers come last: until they are in, ours hear uncaught errors.
  */
-const withoutApiWrappers = (defaults: { readonly name: string }[]) =>
-  defaults.filter((integration) => integration.name !== 'BrowserApiErrors');
+function standardIntegrations<I extends { readonly name: string }>(defaults: readonly I[]): I[] {
+  const kept = defaults.filter((integration) => integration.name !== 'BrowserApiErrors');
+  const last = (integration: I) => integration.name === 'GlobalHandlers';
+  return [...kept.filter((i) => !last(i)), ...kept.filter(last)];
+}
 
 /** Uncaught errors and other calls kept until the SDK is there; more than this is dropped. */
 const MAX_WAITING = 100;
@@ -130,16 +134,21 @@ export class BrowserCrashReporter implements CrashReporter {
     let sdk: Sdk;
     try {
       sdk = await this.loadSdk();
-      // The SDK's evaluation and its set-up are tasks of their own.
+      // The SDK's evaluation, its client's set-up and each of its integrations are tasks of their
+      // own: in one, they made a long task. Nothing is handed to it before all are in.
       await this.idle.nextTask();
-      sdk.init({
+      const sdkOptions: SentryTypes.BrowserOptions = {
         dsn: options.dsn,
         release: options.release,
         sampleRate: options.sampleRate,
         beforeSend: (event, hint) => options.beforeSend(event, hint),
-        integrations: withoutApiWrappers,
         ...(this.transport ? { transport: this.transport } : {}),
-      });
+      };
+      sdk.init({ ...sdkOptions, defaultIntegrations: false });
+      for (const integration of standardIntegrations(sdk.getDefaultIntegrations(sdkOptions))) {
+        await this.idle.nextTask();
+        sdk.addIntegration(integration);
+      }
     } catch (error) {
       // Reports stay kept (up to the limit) and the handlers stay in place; nothing else depends on it.
       this.log.developer(`Crash reporter init failed: ${String(error)}`);
