@@ -73,6 +73,20 @@ describe('PlaybackSpeedButton', () => {
     expect(world.engine().calls).toContain('setSpeed(2)');
   });
 
+  it('opened by a tap, takes focus once the menu is drawn; opened by a key, at once', async () => {
+    const { cubit, face } = setUp();
+    await startAlbum(cubit);
+    fireEvent.click(face(), { detail: 1 });
+    const first = screen.getAllByRole('menuitem')[0]!;
+    expect(first).not.toHaveFocus();
+    await act(async () => undefined);
+    expect(first).toHaveFocus();
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+    // A key's click carries no count.
+    fireEvent.click(face(), { detail: 0 });
+    expect(screen.getAllByRole('menuitem')[0]).toHaveFocus();
+  });
+
   it('opens with every entry disabled before the album plays, and they pick nothing', () => {
     const { cubit, face } = setUp();
     fireEvent.click(face());

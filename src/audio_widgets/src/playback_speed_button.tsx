@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
   type KeyboardEvent,
+  type MouseEvent,
   type Ref,
   type RefObject,
 } from 'react';
@@ -88,10 +89,19 @@ export const PlaybackSpeedButton = memo(function PlaybackSpeedButton() {
   const showTip = () => setTip(true);
   const hideTip = () => startTransition(() => setTip(false));
 
-  const open = () => {
+  const open = (event: MouseEvent) => {
     const offset = menuOffset(appFontSize(theme, 'bodyMedium'));
+    // A key's click has no count: the next key must find the menu focused.
+    const byPointer = event.detail > 0;
     void navigator.push('popupMenu', (close) => (
-      <SpeedMenu cubit={cubit} offset={offset} background={background} opener={button} onClose={close} />
+      <SpeedMenu
+        cubit={cubit}
+        offset={offset}
+        background={background}
+        opener={button}
+        focusOnceDrawn={byPointer}
+        onClose={close}
+      />
     ));
   };
 
@@ -132,6 +142,8 @@ function SpeedMenu(props: {
   offset: number;
   background: string;
   opener: RefObject<HTMLButtonElement | null>;
+  /** Opened by a tap: focus moves once the menu is drawn, so the tap's frame does not wait for it. */
+  focusOnceDrawn: boolean;
   onClose: () => void;
 }) {
   const { cubit, offset, onClose, opener } = props;
@@ -173,6 +185,7 @@ function SpeedMenu(props: {
           background={props.background}
           enabled={state.isPlayerActive}
           focus
+          focusOnceDrawn={props.focusOnceDrawn}
           onPick={(speed) => {
             cubit.setSpeed(speed);
             onClose();
@@ -189,9 +202,10 @@ function SpeedList(props: {
   background: string;
   enabled: boolean;
   focus: boolean;
+  focusOnceDrawn?: boolean;
   onPick: (speed: number) => void;
 }) {
-  const { enabled, focus } = props;
+  const { enabled, focus, focusOnceDrawn = false } = props;
   const theme = useTheme();
   const { disableAnimations } = useMediaQueryData();
   const surface = useMemo(
@@ -215,7 +229,14 @@ function SpeedList(props: {
         sx={list}
       >
         {speedEntries.map(([text, speed]) => (
-          <SpeedEntry key={text} text={text} speed={speed} disabled={!enabled} onPick={props.onPick} />
+          <SpeedEntry
+            key={text}
+            text={text}
+            speed={speed}
+            disabled={!enabled}
+            focusOnceDrawn={focusOnceDrawn}
+            onPick={props.onPick}
+          />
         ))}
       </MenuList>
     </Paper>
@@ -264,14 +285,19 @@ const SpeedEntry = memo(function SpeedEntry(props: {
   disabled: boolean;
   autoFocus?: boolean;
   tabIndex?: number;
+  focusOnceDrawn: boolean;
   onPick: (speed: number) => void;
 }) {
-  const { autoFocus, disabled, onPick, speed } = props;
+  const { autoFocus, disabled, onPick, speed, focusOnceDrawn } = props;
+  const { idle } = useRead(Platform);
   const ref = useRef<HTMLLIElement>(null);
   useLayoutEffect(() => {
+    if (!autoFocus) return;
     // The menu opens where it is seen: nothing to scroll to, and no layout forced for it.
-    if (autoFocus) ref.current?.focus({ preventScroll: true });
-  }, [autoFocus]);
+    const focus = () => ref.current?.focus({ preventScroll: true });
+    if (!focusOnceDrawn) return void focus();
+    return idle.afterPaint(focus);
+  }, [autoFocus, focusOnceDrawn, idle]);
   const pick = () => {
     if (!disabled) onPick(speed);
   };
