@@ -61,9 +61,10 @@ describe('AudioPlayerCubit.loadTracks', () => {
     await cubit.loadTracks(source);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([engines.length, engines[0]!.processingState]).toEqual([1, 'ready']);
+    // The handler built over it once it loaded has handed it the playlist again: the tap only plays.
+    expect(engines[0]!.calls).toEqual(['setAudioSources(2, 0)', 'setAudioSources(2, 0)']);
     cubit.startOrResume();
-    // Played before the handler is built over it (which hands it the playlist again).
-    expect(engines[0]!.calls.slice(0, 2)).toEqual(['setAudioSources(2, 0)', 'play']);
+    expect(engines[0]!.calls.slice(2)).toEqual(['play']);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([engines.length, cubit.state.playing]).toEqual([1, true]);
   });

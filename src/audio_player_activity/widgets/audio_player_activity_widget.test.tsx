@@ -249,13 +249,13 @@ describe('AudioPlayerActivityWidget', () => {
     await press('Show playlist');
     await press('Track 3 - Band');
     await press('Play');
-    // The engine made ready when the album opened loads the picked track as it is picked, so Play
-    // plays it at once; the handler built over it then finds it loaded.
+    // The engine made ready when the album opened, with the handler built over it once it loaded,
+    // loads the picked track as it is picked, so Play plays it at once.
     expect(world.engine().calls.slice(0, 4)).toEqual([
+      'setAudioSources(3, 0)',
       'setAudioSources(3, 0)',
       'load(2)',
       'play',
-      'setAudioSources(3, 2)',
     ]);
     expect(screen.getByRole('heading')).toHaveTextContent('Track 3');
     act(() => cubit().pausePlayer());
@@ -282,18 +282,19 @@ describe('AudioPlayerActivityWidget', () => {
     expect(unplayed.world.engines[0]!.released).toBe(true);
 
     const { world, view } = await open(albumModel([track(1), track(2)]));
+    // The handler built over it once it loaded finds its playlist loaded.
     expect(world.engines.map((e) => [e.calls, e.processingState])).toEqual([
-      [['setAudioSources(2, 0)'], 'ready'],
+      [['setAudioSources(2, 0)', 'setAudioSources(2, 0)'], 'ready'],
     ]);
     const states: string[] = [];
     world.engines[0]!.playbackEventStream.subscribe((e) => states.push(e.processingState));
     await press('Play');
     expect(world.engines).toHaveLength(1);
-    // It plays first; the handler built over it then finds its playlist loaded.
+    // The tap only plays.
     expect(world.engines[0]!.calls).toEqual([
       'setAudioSources(2, 0)',
-      'play',
       'setAudioSources(2, 0)',
+      'play',
       'play',
     ]);
     expect(states).not.toContain('loading');

@@ -64,6 +64,35 @@ describe('PlayerSession.prepare', () => {
     expect(closed.engines.map((e) => e.released)).toEqual([true]);
   });
 
+  it('builds the handler once the track loaded, so the start hands it over; an engine error since makes a fresh one', async () => {
+    const handed = world();
+    handed.arrive();
+    await handed.session.prepare(0, queue);
+    // The handler's set-up has handed the engine its playlist already, before any start.
+    expect([handed.engines[0]!.calls, handed.mediaSession.initialiseCount]).toEqual([
+      ['setAudioSources(2, 0)', 'setAudioSources(2, 0)'],
+      0,
+    ]);
+    await handed.session.start(0, queue);
+    expect(handed.session.handler!.playbackState.value.processingState).toBe('ready');
+    // Nothing more for the engine to do.
+    expect([
+      handed.engines.length,
+      handed.engines[0]!.calls.length,
+      handed.mediaSession.initialiseCount,
+    ]).toEqual([1, 2, 1]);
+
+    const failed = world();
+    failed.arrive();
+    await failed.session.prepare(0, queue);
+    await settle();
+    failed.engines[0]!.emitError();
+    await failed.session.start(0, queue);
+    await settle();
+    expect(failed.engines.map((e) => e.released)).toEqual([true, false]);
+    expect((failed.session.handler as RegularAudioHandler).reportNextError).toBe(true);
+  });
+
   it.each([
     { case: 'the prepared track', index: 0, otherPlaying: false, early: true },
     { case: 'another track of the album', index: 1, otherPlaying: false, early: false },

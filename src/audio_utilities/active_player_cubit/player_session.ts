@@ -85,6 +85,11 @@ export class PlayerSession {
   private _started = false;
   /** An engine made ready ahead of the first start, with the start's track loaded. */
   private _prepared: MediaEngine | null = null;
+  /**
+   * The handler over the prepared engine, made once its track loaded: a start that finds it has
+   * only to hand it to the session service, so the tap's frame does not wait for its set-up.
+   */
+  private _preparedHandler: RegularAudioHandler | null = null;
   /** The track the prepared engine is to hold. */
   private _wanted = 0;
 
@@ -133,7 +138,12 @@ export class PlayerSession {
     } catch {
       // The start loads the track again and reports what fails then.
       if (this._prepared === engine) this._dropPrepared();
+      return;
     }
+    if (this._prepared !== engine || this._started || this._closed) return;
+    // The set-up finds the track loaded; the handler follows the engine to a track chosen later.
+    const { log } = this._services;
+    this._preparedHandler = new RegularAudioHandler(this._globalPlayer, this._wanted, queue, { engine, log });
   }
 
   /**
@@ -175,14 +185,17 @@ export class PlayerSession {
       await sendCustomAction(previous, 'dispose');
     }
     let handler: RegularAudioHandler;
+    const prepared = this._takePreparedHandler(index, queue);
     try {
       handler = await mediaSession.initialise(() => {
+        if (prepared) return prepared;
         const engine = this._prepared ?? this._services.createEngine();
         this._prepared = null;
         return new RegularAudioHandler(this._globalPlayer, index, queue, { engine, log });
       }, this._services.audioServiceConfig);
     } catch (e) {
       this._dropPrepared();
+      if (prepared) this._dispose(prepared);
       log.debugPrint(String(e));
       log.error('audio handler start failed', e);
       return false;
@@ -261,15 +274,48 @@ export class PlayerSession {
 
   /** The prepared engine has this queue's tracks, at `index`. */
   private _holdsStart(index: number, queue: readonly MediaItem[]): boolean {
+    return this._prepared?.currentIndex === index && this._holdsTracks(queue);
+  }
+
+  private _holdsTracks(queue: readonly MediaItem[]): boolean {
     const engine = this._prepared;
-    if (!engine || engine.currentIndex !== index || engine.sequence.length !== queue.length) return false;
+    if (!engine || engine.sequence.length !== queue.length) return false;
     return engine.sequence.every((source, i) => source.uri === queue[i]!.id);
   }
 
-  private _dropPrepared(): void {
+  /**
+   * The handler made at prepare, when it holds this start's tracks and has seen no error; its
+   * engine moves to `index` when it holds another track. Otherwise it goes, with its engine, and the
+   * start makes its own.
+   */
+  private _takePreparedHandler(index: number, queue: readonly MediaItem[]): RegularAudioHandler | null {
+    const handler = this._preparedHandler;
     const engine = this._prepared;
+    if (!handler || !engine) return null;
+    const fits = this._holdsTracks(queue) && handler.reportNextError;
+    this._preparedHandler = null;
     this._prepared = null;
-    engine?.release().catch((e: unknown) => this._services.log.error('release failed', e));
+    if (!fits) {
+      this._dispose(handler);
+      return null;
+    }
+    // A failed load shows as the handler's track error.
+    if (engine.currentIndex !== index) engine.load(index).catch(() => undefined);
+    return handler;
+  }
+
+  private _dropPrepared(): void {
+    const handler = this._preparedHandler;
+    const engine = this._prepared;
+    this._preparedHandler = null;
+    this._prepared = null;
+    // Disposing the handler releases its engine.
+    if (handler) this._dispose(handler);
+    else engine?.release().catch((e: unknown) => this._services.log.error('release failed', e));
+  }
+
+  private _dispose(handler: RegularAudioHandler): void {
+    sendCustomAction(handler, 'dispose').catch((e: unknown) => this._services.log.error('release failed', e));
   }
 
   private _open(
