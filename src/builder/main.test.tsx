@@ -156,8 +156,9 @@ describe('a start at a deep link', () => {
   it('draws its pages out of sight, layer by layer, and shows them once they are whole', async () => {
     const album = activityList()[0]!.model.route;
     const history: HistoryBinding = { ...noHistory, initialDeepLink: () => album };
-    // What the pages held when the app showed them.
+    // What the pages held when the app showed them, and the style classes they used without a rule.
     let shown: string[] | null = null;
+    let unstyled: string[] = [];
     const pages = (container: HTMLElement) =>
       [...container.querySelectorAll('[data-route]')].map(
         (page) => `${page.getAttribute('data-route')}: ${page.querySelectorAll('*').length}`,
@@ -169,7 +170,9 @@ describe('a start at a deep link', () => {
     const { container } = await start(new AnalyticsBackendDouble(), undefined, undefined, history, (root) => {
       root.setAttribute('inert', '');
       new MutationObserver(() => {
-        if (shown === null && !root.hasAttribute('inert')) shown = pages(root);
+        if (shown !== null || root.hasAttribute('inert')) return;
+        shown = pages(root);
+        unstyled = classesWithoutRules(root);
       }).observe(root, { attributes: true });
     });
     await waitFor(() => expect(shown).not.toBeNull());
@@ -177,8 +180,20 @@ describe('a start at a deep link', () => {
     const dashboard = (list: string[]) => list.find((page) => !page.startsWith(album));
     expect(dashboard(shown!)).toBe(dashboard(pages(container)));
     expect(shown!.map((page) => page.split(':')[0])).toEqual([expect.any(String), album]);
+    expect(unstyled).toEqual([]);
   });
 });
+
+/** The emotion classes of elements under `root` that no style rule in the page names. */
+function classesWithoutRules(root: HTMLElement): string[] {
+  const css = [...document.querySelectorAll('style')].map((style) => style.textContent ?? '').join('');
+  const classes = new Set(
+    [...root.querySelectorAll('[class]')].flatMap((element) =>
+      [...element.classList].filter((name) => name.startsWith('css-')),
+    ),
+  );
+  return [...classes].filter((name) => !css.includes(`.${name}`));
+}
 
 describe('configuration values', () => {
   it('are the same object on every read, shared by the drawer and the activity', () => {

@@ -1,3 +1,5 @@
+import type { EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
 import { startTransition, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { AppModel } from '../builder_base/models/app_model';
@@ -17,6 +19,7 @@ import { DependencyScope } from '../platform/state/dependency_scope';
 import { DrawnAheadContext, DrawnAheadFlag } from '../platform/state/drawn_ahead';
 import { RevealScope, StartRevealScopeContext } from '../platform/state/reveal_scope';
 import { addActivityTag } from '../platform/telemetry/crash_reporter';
+import { DeferredStyles } from '../platform/ui/deferred_styles';
 import { MethodChannelUmpOutdate } from '../ump_outdate/method_channel_ump_outdate';
 import {
   activityList,
@@ -76,14 +79,15 @@ export function buildAppModel(): AppModel {
 /**
  * The root view with its dependency scope: what start-up attaches, and what the first screen is drawn
  * from. With `outOfSight`, its first pages are drawn layer by layer, and the scope is ready once they
- * are whole.
+ * are whole; `styles` is then the style cache they are drawn with.
  */
 export function rootView(
   props: MyAppProps,
   drawnAhead = new DrawnAheadFlag(false),
   outOfSight: RevealScope | null = null,
+  styles: EmotionCache | null = null,
 ): ReactNode {
-  return (
+  const view = (
     <DrawnAheadContext.Provider value={drawnAhead}>
       <StartRevealScopeContext.Provider value={outOfSight}>
         <SettledWhenDrawn scope={outOfSight}>
@@ -94,6 +98,7 @@ export function rootView(
       </StartRevealScopeContext.Provider>
     </DrawnAheadContext.Provider>
   );
+  return styles ? <CacheProvider value={styles}>{view}</CacheProvider> : view;
 }
 
 /** Settles the scope in the first commit: the layout effects below, which take the holds, run first. */
@@ -181,11 +186,15 @@ export async function main(platform: Platform, container: HTMLElement): Promise<
       container.removeAttribute('inert');
       container.removeAttribute('aria-hidden');
     };
-    // A deep link's pages stay hidden until drawn, so they are drawn in short tasks, not one.
+    // A deep link's pages stay hidden until drawn, so they are drawn in short tasks, not one, and
+    // their styles are put in between those tasks, not in the commits.
     let outOfSight: RevealScope | null = null;
+    let styles: DeferredStyles | null = null;
     if (deepLink !== null && !hydrating.hydrating) {
       whole = false;
+      const deferred = (styles = new DeferredStyles(platform.idle));
       outOfSight = new RevealScope(() => {
+        deferred.finish();
         whole = true;
         answer();
       });
@@ -205,6 +214,7 @@ export async function main(platform: Platform, container: HTMLElement): Promise<
       },
       hydrating,
       outOfSight,
+      styles?.cache ?? null,
     );
     // Drawn in a transition, so React splits the render into short tasks and the page, which shows
     // the first screen drawn ahead (or the launch background) meanwhile, keeps answering.
