@@ -200,7 +200,7 @@ describe('BrowserMediaSessionService', () => {
       'metadata First / Band / Album []',
       'state playing',
       'position none',
-      'metadata First / Band / Album []',
+      // The copy with its duration shows nothing new: the metadata stays, the position appears.
       'position 0 of 8 at 1',
       'state playing',
       'position 8 of 8 at 1.5',

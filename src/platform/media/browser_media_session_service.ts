@@ -65,6 +65,11 @@ export class BrowserMediaSessionService implements MediaSessionService {
   private art: { readonly uri: string; readonly url: string; readonly image: MediaImage } | null = null;
   /** Increases with every metadata change, so a late artwork read does not undo a newer one. */
   private metadataToken = 0;
+  /**
+   * The metadata on show, as given: the system draws every new one again and fetches its artwork,
+   * and a copy of the item that only adds its duration changes nothing it shows.
+   */
+  private shownMetadata: string | null = null;
   private readonly now: () => number;
   /** What the system's requests run, on the handler held at the time. */
   private readonly transport: TransportCommands;
@@ -144,7 +149,7 @@ export class BrowserMediaSessionService implements MediaSessionService {
   private endSession(): void {
     this.active = false;
     this.metadataToken++;
-    this.deps.mediaSession.metadata = null;
+    this.clearMetadata();
     this.deps.mediaSession.playbackState = 'none';
     this.clearPosition();
     this.replaceArt(null);
@@ -180,7 +185,7 @@ export class BrowserMediaSessionService implements MediaSessionService {
     const token = ++this.metadataToken;
     const item = this.item;
     if (!item) {
-      this.deps.mediaSession.metadata = null;
+      this.clearMetadata();
       this.replaceArt(null);
       return;
     }
@@ -221,12 +226,21 @@ export class BrowserMediaSessionService implements MediaSessionService {
 
   private setMetadata(item: MediaItem, artwork: MediaImage | string | undefined): void {
     const image = typeof artwork === 'string' ? { src: artwork } : artwork;
-    this.deps.mediaSession.metadata = this.deps.createMetadata({
+    const metadata = {
       title: item.title,
       artist: item.artist ?? '',
       album: item.album,
       artwork: image ? [image] : [],
-    });
+    };
+    const shown = JSON.stringify(metadata);
+    if (shown === this.shownMetadata) return;
+    this.shownMetadata = shown;
+    this.deps.mediaSession.metadata = this.deps.createMetadata(metadata);
+  }
+
+  private clearMetadata(): void {
+    this.shownMetadata = null;
+    this.deps.mediaSession.metadata = null;
   }
 
   private replaceArt(art: { uri: string; url: string; image: MediaImage } | null): void {
