@@ -4,7 +4,7 @@ import { asAudioElement, ScriptedAudioElement } from './audio_element_double';
 import { BrowserMediaEngine, LOAD_DEADLINE_MS } from './browser_media_engine';
 import { MediaEngineError, type UriAudioSource } from './media_engine';
 import { GaplessSupportDouble } from './gapless_join_double';
-import { COARSE_TICK_INTERVAL, FINE_TICK_WINDOW, POSITION_TICK_INTERVAL } from './position_ticker';
+import { FINE_TICK_WINDOW, POSITION_TICK_INTERVAL } from './position_ticker';
 
 // The playlist, loop and channel rules are in media_engine_contract.test.ts; these are about the
 // element underneath.
@@ -160,16 +160,21 @@ describe('BrowserMediaEngine over an audio element', () => {
     const steps = (from: number, to: number, step: number) =>
       Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, i) => from + i * step);
 
-    it.each([1, 2])(
-      'at speed %d come at the coarse step, and at the fine one within the last second of playing time',
-      async (speed) => {
+    // From a whole second of a whole length: the time left shows its next second at once, then
+    // each second of playing time brings one tick, until the fine ones of the last second.
+    it.each([
+      [1, [50, ...steps(1010, 2010, 1000)]],
+      [2, [50, ...steps(510, 2510, 500)]],
+    ])(
+      'at speed %d come just after each whole second, and at the fine step within the last second of playing time',
+      async (speed, coarse) => {
         try {
           const { ticks, run } = await playing(speed, 4000);
           await run(3990);
           const fineFrom = 4000 - FINE_TICK_WINDOW;
           expect(ticks.map((t) => t.at)).toEqual([
-            ...steps(COARSE_TICK_INTERVAL, fineFrom, COARSE_TICK_INTERVAL),
-            ...steps(fineFrom + POSITION_TICK_INTERVAL, 3950, POSITION_TICK_INTERVAL),
+            ...coarse,
+            ...steps(fineFrom, 3950, POSITION_TICK_INTERVAL),
           ]);
           // Each tick tells where the element stands, so the end check sees one within 200 ms of the end.
           expect(ticks.at(-1)!.position).toBeCloseTo(TRACK - 50 * speed, 0);

@@ -63,9 +63,10 @@ interface Joined {
  *   resumes.
  * - The browser's refusals of `play()` become state: NotAllowedError (autoplay policy) makes
  *   `playing` false and emits an engine error; AbortError (a new load interrupted it) is dropped.
- * - Positions tick while playing: every COARSE_TICK_INTERVAL ms, and every POSITION_TICK_INTERVAL ms
- *   within FINE_TICK_WINDOW ms of playing time before an item's end; when not playing, on
- *   `timeupdate`. A seek, a speed change and a new item time the next tick afresh. The final
+ * - Positions tick while playing: just after the position and the time left pass each whole
+ *   second (where a clock of either changes), at least every COARSE_TICK_INTERVAL ms, and every
+ *   POSITION_TICK_INTERVAL ms within FINE_TICK_WINDOW ms of playing time before an item's end; when
+ *   not playing, on `timeupdate`. A seek, a speed change and a new item time the next tick afresh. The final
  *   position (= duration) of an item is emitted on `ended` before moving on.
  * - The speed is applied with `preservesPitch`, and again after every item change (a new source
  *   resets the element's rate).
@@ -122,7 +123,8 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     this.gapless = deps.gapless ?? null;
     this.upcoming = new NextItemBuffer(deps.createAudioElement);
     this.ticker = new PositionTicker({
-      clockLeft: () => (this.isLoaded() ? (this._dur! - this.readPosition()) / this._speed : null),
+      clock: () =>
+        this.isLoaded() ? { position: this.readPosition(), duration: this._dur, speed: this._speed } : null,
       tick: () => this.tick(),
       keepGoing: () => this._isPlaying && !this._released,
     });

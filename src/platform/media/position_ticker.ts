@@ -5,29 +5,57 @@
 export const POSITION_TICK_INTERVAL = 50;
 
 /**
- * Milliseconds between two position ticks while playing elsewhere. Each tick goes through the
- * player's state to its screen, whose seek bar moves on by itself in between, so a finer step would
- * only cost the phone's main thread.
+ * The longest wait (ms of the clock, before SECOND_MARGIN) between two position ticks while playing
+ * elsewhere. Ticks
+ * come sooner where a clock of the position or of the time left shows its next second (see
+ * `tickDelay`); the seek bar moves on by itself in between, so a finer step would only cost the
+ * phone's main thread.
  */
-export const COARSE_TICK_INTERVAL = 250;
+export const COARSE_TICK_INTERVAL = 1000;
 
 /** Playing time (ms of the clock, at the current speed) before an item's end from which ticks are fine. */
 export const FINE_TICK_WINDOW = 1000;
 
 /**
- * The wait before the next tick: the fine step near an item's end, the coarse one before, and a
- * coarse step ends where the fine ones start. `clockLeft` is the clock time (ms) until the item's
- * end at the current speed, null while the length is not known.
+ * How long after a whole second a tick comes (ms of the clock), so that the position read then
+ * has passed it even when the timer fires a little early against the media's clock.
  */
-export function tickDelay(clockLeft: number | null): number {
-  if (clockLeft === null) return COARSE_TICK_INTERVAL;
-  const toFine = clockLeft - FINE_TICK_WINDOW;
-  return Math.round(Math.min(COARSE_TICK_INTERVAL, Math.max(POSITION_TICK_INTERVAL, toFine)));
+export const SECOND_MARGIN = 10;
+
+/** Where playback stands when a tick is timed. */
+export interface TickClock {
+  /** In the current item (ms). */
+  readonly position: number;
+  /** The item's length (ms); null while not known. */
+  readonly duration: number | null;
+  /** Item ms per ms of the clock. */
+  readonly speed: number;
+}
+
+/** Item ms from `value` until it next passes a whole second, going up (or down). */
+function toNextSecond(value: number, down: boolean): number {
+  const into = ((value % 1000) + 1000) % 1000;
+  return down ? into : 1000 - into;
+}
+
+/**
+ * The wait before the next tick: just after the position or the time left passes a whole second
+ * (where a clock display of either changes), at most COARSE_TICK_INTERVAL after; the fine step near an
+ * item's end, and a coarse wait ends where the fine ones start. Null `clock`: not loaded.
+ */
+export function tickDelay(clock: TickClock | null): number {
+  if (clock === null || !(clock.speed > 0)) return COARSE_TICK_INTERVAL;
+  const { position, duration, speed } = clock;
+  let toSecond = toNextSecond(position, false);
+  if (duration !== null) toSecond = Math.min(toSecond, toNextSecond(duration - position, true));
+  let wait = Math.min(COARSE_TICK_INTERVAL, toSecond / speed) + SECOND_MARGIN;
+  if (duration !== null) wait = Math.min(wait, (duration - position) / speed - FINE_TICK_WINDOW);
+  return Math.round(Math.max(POSITION_TICK_INTERVAL, wait));
 }
 
 export interface PositionTickerDeps {
-  /** Clock time (ms) until the current item's end, null while unknown; read when each tick is timed. */
-  readonly clockLeft: () => number | null;
+  /** Where playback stands, null while nothing is loaded; read when each tick is timed. */
+  readonly clock: () => TickClock | null;
   readonly tick: () => void;
   /** Whether to time another tick after one has run (still playing, not released). */
   readonly keepGoing: () => boolean;
@@ -68,6 +96,6 @@ export class PositionTicker {
       this.deps.tick();
       // What the tick set off may have started the ticker again already.
       if (this.timer === null && this.deps.keepGoing()) this.schedule();
-    }, tickDelay(this.deps.clockLeft()));
+    }, tickDelay(this.deps.clock()));
   }
 }
