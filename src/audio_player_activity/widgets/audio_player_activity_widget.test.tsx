@@ -307,17 +307,33 @@ describe('AudioPlayerActivityWidget', () => {
     view.unmount();
   });
 
-  it('redraws only the timeline when the position moves, and it only when a shown second changes', async () => {
-    const { world } = await open(albumModel([track(1), track(2)]));
+  it('redraws no view when the position moves: the timeline shows each new second by itself', async () => {
+    const { world, cubit } = await open(albumModel([track(1), track(2)]));
     await press('Play');
     // The first tick leaves 00:30 for 00:29 remaining.
     act(() => world.engine().advance(100));
     for (const key of Object.keys(renders)) delete renders[key];
+    const labels = () =>
+      `${screen.getByTestId('elapsed').textContent} ${screen.getByTestId('remaining').textContent}`;
+    const slider = screen.getByRole('slider', { name: 'Seek' });
     // Its thumb moves on by itself in between.
     for (let i = 0; i < 5; i++) act(() => world.engine().advance(100));
+    const shown = [labels()];
+    for (let i = 0; i < 3; i++) {
+      act(() => world.engine().advance(1000));
+      shown.push(`${labels()} ${slider.getAttribute('aria-valuetext')}`);
+    }
+    // A seek shows its second at once, without waiting for a tick.
+    await act(async () => cubit().seek(12_500));
+    shown.push(`${labels()} ${slider.getAttribute('aria-valuetext')}`);
     expect(renders).toEqual({});
-    for (let i = 0; i < 5; i++) act(() => world.engine().advance(1000));
-    expect(renders).toEqual({ AudioTimeline: 5 });
+    expect(shown).toEqual([
+      '00:00 00:29',
+      '00:01 00:28 00:01 of 00:30',
+      '00:02 00:27 00:02 of 00:30',
+      '00:03 00:26 00:03 of 00:30',
+      '00:12 00:17 00:12 of 00:30',
+    ]);
   });
 
   it('gives another content source a fresh controller', async () => {

@@ -142,6 +142,21 @@ describe('SeekBar', () => {
     ]);
   });
 
+  it.each([
+    [720, 'steps(720)'],
+    [undefined, 'linear'],
+  ])('with %s places along the bar, runs the thumb and track in %s', (places, easing) => {
+    render(
+      <ThemeProvider theme={toMuiTheme(testTheme)}>
+        <SeekBar duration={10_000} position={0} rate={1} places={places} onChangeEnd={() => {}} />
+      </ThemeProvider>,
+    );
+    const timing = ['.MuiSlider-thumb', '.MuiSlider-track'].map(
+      (part) => document.querySelector<HTMLElement>(part)!.getAnimations()[0]!.effect!.getTiming().easing,
+    );
+    expect(timing).toEqual([easing, easing]);
+  });
+
   it('holds the thumb at the start while the length is unknown, even at a rate', () => {
     const { root, tick } = renderBar(0, 0);
     tick(0, 1);

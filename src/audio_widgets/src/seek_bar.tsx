@@ -55,14 +55,44 @@ const KEY_STEP_MS = 5000;
 /** How far past where a run of key presses began a position may be and still predate their seeks. */
 const KEYED_SETTLED_MS = 1000;
 
-/** A time label; its styles are one object per theme, so a new second only sets its text. */
-const TimeLabel = memo(function TimeLabel(props: { testId: string; style: CSSProperties; text: string }) {
-  return (
-    <span data-testid={props.testId} style={props.style}>
-      {props.text}
-    </span>
-  );
-});
+/** What the bar shows the time of (ms). */
+export interface Timeline {
+  readonly duration: number;
+  readonly position: number;
+}
+
+/**
+ * Timelines that change between two renders of the bar: its labels, its value and its thumb
+ * follow them without a render. `current` is read when the bar starts to listen.
+ */
+export interface TimelineFeed {
+  readonly current: () => Timeline;
+  readonly subscribe: (onChange: (timeline: Timeline) => void) => () => void;
+}
+
+/**
+ * A time label. Drawn once; the bar writes each new second into its text itself, so a second
+ * costs no render.
+ */
+const TimeLabel = memo(
+  forwardRef<HTMLSpanElement, { testId: string; style: CSSProperties; text: string }>(
+    function TimeLabel(props, ref) {
+      return (
+        <span ref={ref} data-testid={props.testId} style={props.style}>
+          {props.text}
+        </span>
+      );
+    },
+  ),
+  (a, b) => a.style === b.style,
+);
+
+/** Puts `text` into a label drawn by `TimeLabel` (into its one text node, which stays React's). */
+function writeText(label: HTMLSpanElement | null, text: string): void {
+  const node = label?.firstChild;
+  if (node && node.nodeValue !== text) node.nodeValue = text;
+  else if (label && !node) label.textContent = text;
+}
 
 interface FaceProps {
   /** Changes whenever the slider must draw itself (see `SeekBar`). */
@@ -100,11 +130,22 @@ const SliderFace = memo(
   (a, b) => a.frame === b.frame && a.max === b.max && a.onDrag === b.onDrag && a.onRelease === b.onRelease,
 );
 
+/** The slider's length and its value, in whole ms: the drag value while set, else the position. */
+function valueOf(t: Timeline, dragValue: number | null): { max: number; shown: number } {
+  const max = Math.max(t.duration, 0);
+  return { max, shown: Math.round(Math.max(0, Math.min(dragValue ?? t.position, max))) };
+}
+
+/** What the slider draws for a drag state and a focus. */
+const frameOf = (dragging: boolean, focused: boolean, shown: number) =>
+  dragging ? `drag ${shown}` : focused ? durationLabel(shown) : '';
+
 /**
  * A slider over the track's length. While the thumb is dragged it shows the drag value; the seek
- * happens once, on release. Between two positions the thumb moves on at `rate` by itself; the
- * slider draws only while dragged and, under focus (where its keys count from its value), each
- * second; otherwise a new position sets the input's value attributes and puts the thumb right.
+ * happens once, on release. Between two positions the thumb moves on at `rate` by itself. A new
+ * position, from a render or from `feed`, sets the labels' text and the input's value attributes
+ * and puts the thumb right; the slider itself draws only while dragged and, under focus (where its
+ * keys count from its value), each second.
  */
 export const SeekBar = memo(function SeekBar(props: {
   /** Milliseconds. */
@@ -117,63 +158,104 @@ export const SeekBar = memo(function SeekBar(props: {
   onChangeEnd: (position: number) => void;
   /** The person asked for reduced motion: a seek jumps instead of gliding. */
   reducedMotion?: boolean;
+  /** Later durations and positions, shown without a render of the bar. */
+  feed?: TimelineFeed;
+  /**
+   * How many places along the bar a running thumb is drawn at: at least the bar's width in device
+   * pixels. Unset: it moves on smoothly, at every display refresh.
+   */
+  places?: number;
 }) {
-  const { duration, position, rate = 0, onChangeEnd, reducedMotion = false } = props;
+  const { duration, position, rate = 0, onChangeEnd, reducedMotion = false, feed, places } = props;
   const theme = useTheme();
   const drag = useRef<{ dragValue: number | null; dragging: boolean }>({ dragValue: null, dragging: false });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const root = useRef<HTMLSpanElement>(null);
+  const elapsedLabel = useRef<HTMLSpanElement>(null);
+  const remainingLabel = useRef<HTMLSpanElement>(null);
 
-  const max = Math.max(duration, 0);
-  const { dragValue, dragging } = drag.current;
-  const value = Math.max(0, Math.min(dragValue ?? position, max));
-  const shown = Math.round(value);
-  // After a drag, the bar follows the playing position again.
-  if (dragValue !== null && !dragging) drag.current.dragValue = null;
+  // The timeline shown: the render's, until the feed brings a later one.
+  const timeline = useRef<Timeline>({ duration, position });
+  const rendered = useRef<Timeline>(timeline.current);
+  if (rendered.current.duration !== duration || rendered.current.position !== position) {
+    rendered.current = { duration, position };
+    timeline.current = rendered.current;
+  }
+  const { max, shown } = valueOf(timeline.current, drag.current.dragValue);
+  const { dragging } = drag.current;
+  const [focused, setFocused] = useState(false);
+  const frame = frameOf(dragging, focused, shown);
 
   // Where the last key press sent the thumb, until a drawn position follows: quick presses add up
   // even while the bar's redraw is still to come.
   const keyed = useRef<{ target: number; from: number } | null>(null);
-  // Until then, positions of the track playing on from where the press found it may still come.
-  const playingOn = (k: { from: number }) => position >= k.from && position - k.from < KEYED_SETTLED_MS;
-  if (keyed.current && !playingOn(keyed.current)) keyed.current = null;
 
   const motion = useRef<SliderMotion | null>(null);
-  const latest = useRef({ max, rate, reducedMotion });
-  latest.current = { max, rate, reducedMotion };
+  const latest = useRef({ rate, reducedMotion, focused, frame });
+  latest.current = { rate, reducedMotion, focused, frame };
+  /** What was last put on the page: the input's value attributes. */
+  const written = useRef<{ shown: number; max: number } | null>(null);
   useLayoutEffect(() => {
-    const drawn = root.current ? new SliderMotion(root.current) : null;
+    const drawn = root.current ? new SliderMotion(root.current, places ?? null) : null;
     motion.current = drawn;
     return () => drawn?.stop();
+  }, [places]);
+
+  /** Shows `t` (the render's or the feed's): labels, value attributes, thumb. */
+  const show = useCallback((t: Timeline) => {
+    timeline.current = t;
+    const { rate: now, reducedMotion: jump, focused: hasFocus, frame: drawnFrame } = latest.current;
+    const { dragValue, dragging: held } = drag.current;
+    const { max: length, shown: value } = valueOf(t, dragValue);
+    // After a drag, the bar follows the playing position again. The thumb is held under the pointer
+    // while dragged; once let go it runs on from there (see onRelease), so the value that still shows
+    // the drag value leaves it alone.
+    const released = dragValue !== null && !held;
+    if (released) drag.current.dragValue = null;
+    // Until a drawn position follows, positions of the track playing on from where the press
+    // found it may still come.
+    const k = keyed.current;
+    if (k && !(t.position >= k.from && t.position - k.from < KEYED_SETTLED_MS)) keyed.current = null;
+    if (!released) motion.current?.follow(value, length, held ? 0 : now, held || jump);
+    const last = written.current;
+    if (!last || last.shown !== value || last.max !== length) {
+      written.current = { shown: value, max: length };
+      const input = root.current?.querySelector('input');
+      input?.setAttribute('aria-valuenow', String(value));
+      input?.setAttribute('aria-valuetext', ariaValueText(value, length));
+    }
+    writeText(elapsedLabel.current, durationLabel(t.position));
+    writeText(remainingLabel.current, durationLabel(t.duration - t.position));
+    // Under focus the slider draws each second of its value, so its keys count from there.
+    if (hasFocus && frameOf(held, hasFocus, value) !== drawnFrame) redraw();
   }, []);
-  // The thumb is held under the pointer while dragged; once let go it runs on from there (see
-  // onRelease), so the one render that still shows the drag value leaves it alone.
-  const released = dragValue !== null && !dragging;
+  // After every render: what it drew may be older than what is shown.
+  useLayoutEffect(() => show(timeline.current));
   useLayoutEffect(() => {
-    if (!released) motion.current?.follow(shown, max, dragging ? 0 : rate, dragging || reducedMotion);
-    const input = root.current?.querySelector('input');
-    input?.setAttribute('aria-valuenow', String(shown));
-    input?.setAttribute('aria-valuetext', ariaValueText(shown, max));
-  }, [shown, max, rate, dragging, released, reducedMotion]);
-  const [focused, setFocused] = useState(false);
+    if (!feed) return;
+    show(feed.current());
+    return feed.subscribe(show);
+  }, [feed, show]);
 
   const onKeyDown = (event: KeyboardEvent) => {
+    const { max: length, shown: value } = valueOf(timeline.current, drag.current.dragValue);
     // From where the thumb is drawn, which moves on between two positions.
-    const from = keyed.current?.target ?? (dragging ? null : motion.current?.drawnValue()) ?? value;
+    const from =
+      keyed.current?.target ?? (drag.current.dragging ? null : motion.current?.drawnValue()) ?? value;
     const moves: Record<string, number> = {
       ArrowRight: from + KEY_STEP_MS,
       ArrowUp: from + KEY_STEP_MS,
       ArrowLeft: from - KEY_STEP_MS,
       ArrowDown: from - KEY_STEP_MS,
       Home: 0,
-      End: max,
+      End: length,
     };
-    if (!(event.key in moves) || max === 0) return;
+    if (!(event.key in moves) || length === 0) return;
     // The slider's own step is a fraction of a millisecond, far too fine for a key press.
     event.preventDefault();
     event.stopPropagation();
-    const target = Math.round(Math.max(0, Math.min(moves[event.key], max)));
-    keyed.current = { target, from: keyed.current?.from ?? position };
+    const target = Math.round(Math.max(0, Math.min(moves[event.key], length)));
+    keyed.current = { target, from: keyed.current?.from ?? timeline.current.position };
     onChangeEnd(target);
   };
   const onDrag = useCallback((v: number) => {
@@ -183,8 +265,8 @@ export const SeekBar = memo(function SeekBar(props: {
   const onRelease = useCallback(
     (v: number) => {
       drag.current = { dragValue: v, dragging: false };
-      const { max: length, rate: now, reducedMotion: jump } = latest.current;
-      motion.current?.follow(Math.round(v), length, now, jump);
+      const { rate: now, reducedMotion: jump } = latest.current;
+      motion.current?.follow(Math.round(v), Math.max(timeline.current.duration, 0), now, jump);
       onChangeEnd(Math.round(v));
     },
     [onChangeEnd],
@@ -201,6 +283,7 @@ export const SeekBar = memo(function SeekBar(props: {
       remaining: { ...label, right: 16 },
     };
   }, [theme]);
+  const { position: at, duration: length } = timeline.current;
   return (
     <Box
       sx={bar}
@@ -208,16 +291,14 @@ export const SeekBar = memo(function SeekBar(props: {
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
     >
-      <SliderFace
-        ref={root}
-        frame={dragging ? `drag ${shown}` : focused ? durationLabel(shown) : ''}
-        value={shown}
-        max={max}
-        onDrag={onDrag}
-        onRelease={onRelease}
+      <SliderFace ref={root} frame={frame} value={shown} max={max} onDrag={onDrag} onRelease={onRelease} />
+      <TimeLabel ref={elapsedLabel} testId="elapsed" style={labels.elapsed} text={durationLabel(at)} />
+      <TimeLabel
+        ref={remainingLabel}
+        testId="remaining"
+        style={labels.remaining}
+        text={durationLabel(length - at)}
       />
-      <TimeLabel testId="elapsed" style={labels.elapsed} text={durationLabel(position)} />
-      <TimeLabel testId="remaining" style={labels.remaining} text={durationLabel(duration - position)} />
     </Box>
   );
 });

@@ -38,7 +38,14 @@ export class SliderMotion {
   private length = 0;
   private rate = 0;
 
-  constructor(private readonly root: HTMLElement) {}
+  /**
+   * `places`: how many places along the bar the running thumb and track are drawn at (the bar's
+   * width in device pixels, or more); null: anywhere in between.
+   */
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly places: number | null = null,
+  ) {}
 
   /**
    * Puts the thumb and track at `value` of `max`, going on at `rate` (ms of value per ms of the
@@ -97,7 +104,10 @@ export class SliderMotion {
   private build(length: number): void {
     this.stop();
     const { thumb, track, rtl } = this.parts();
-    const options: KeyframeAnimationOptions = { duration: length, easing: 'linear', fill: 'both' };
+    // Between two of its places the browser has nothing new to draw, so a track of minutes costs it
+    // a few frames a second rather than one per display refresh.
+    const easing = this.places !== null ? `steps(${this.places})` : 'linear';
+    const options: KeyframeAnimationOptions = { duration: length, easing, fill: 'both' };
     if (thumb) this.animations.push(animate(thumb, [thumbAt(0, rtl), thumbAt(1, rtl)], options));
     if (track) this.animations.push(animate(track, [trackAt(0), trackAt(1)], options));
     for (const animation of this.animations) animation.pause();

@@ -4,7 +4,7 @@ type ViewportWindow = Pick<
   Window,
   'innerWidth' | 'innerHeight' | 'addEventListener' | 'removeEventListener'
 > &
-  Partial<Pick<Window, 'requestAnimationFrame' | 'setTimeout'>> & {
+  Partial<Pick<Window, 'requestAnimationFrame' | 'setTimeout' | 'devicePixelRatio'>> & {
     readonly visualViewport?: Pick<
       VisualViewport,
       'height' | 'addEventListener' | 'removeEventListener'
@@ -31,6 +31,8 @@ export class BrowserViewport implements Viewport {
   }
 
   readonly current = (): MediaQueryData => this._snapshot;
+
+  readonly pixelRatio = (): number => this._window.devicePixelRatio || 1;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     if (this._listeners.size === 0) {

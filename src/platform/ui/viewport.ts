@@ -32,6 +32,8 @@ export interface Viewport {
   readonly current: () => MediaQueryData;
   /** Calls `listener` after each change of the snapshot; returns the unsubscribe. */
   readonly subscribe: (listener: () => void) => () => void;
+  /** Device pixels to one CSS pixel, read when asked (a change of it also resizes the window). */
+  readonly pixelRatio: () => number;
 }
 
 export function sameMediaQueryData(a: MediaQueryData, b: MediaQueryData): boolean {

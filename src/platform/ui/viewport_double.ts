@@ -5,9 +5,14 @@ export class ViewportDouble implements Viewport {
   private _snapshot: MediaQueryData;
   private readonly _listeners = new Set<() => void>();
 
+  /** Device pixels to one CSS pixel; a test sets it before the views read it. */
+  ratio = 1;
+
   constructor(initial: Partial<MediaQueryData> = {}) {
     this._snapshot = { ...drawnAheadMediaQuery, ...initial };
   }
+
+  readonly pixelRatio = (): number => this.ratio;
 
   readonly current = (): MediaQueryData => this._snapshot;
 
