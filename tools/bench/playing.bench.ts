@@ -8,7 +8,9 @@ import { watchTaps } from './taps';
 /**
  * What playing costs the main thread, per second, at Lighthouse's mobile CPU throttle: the app's
  * player screen against a bare page showing the same moving parts (a range input, the elapsed and
- * the remaining time, set on each timeupdate). CDP's own counters, read after a settling second.
+ * the remaining time, set on each timeupdate). Both are started by a press of their Play, so the
+ * pointer rests over both alike (the browser hit-tests under it after each layout). CDP's own
+ * counters, read after a settling second.
  */
 
 const RUNS = 5;
@@ -23,10 +25,11 @@ audio.ontimeupdate = () => {
   $('seek').max = audio.duration || 1; $('seek').value = audio.currentTime;
   $('elapsed').textContent = clock(audio.currentTime); $('left').textContent = clock((audio.duration || 0) - audio.currentTime);
 };
-window.startTicks = () => audio.play();`;
+$('play').onclick = () => audio.play();`;
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"></head><body style="${barePageStyle}">
 <input id="seek" type="range" min="0" max="1" step="0.001" value="0" aria-label="Seek" style="width:100%">
-<span id="elapsed">0:00</span> <span id="left">0:00</span><script>${script}</script></body></html>`;
+<span id="elapsed">0:00</span> <span id="left">0:00</span>
+<button id="play" style="min-width:48px;height:48px">Play</button><script>${script}</script></body></html>`;
 }
 
 interface Busy {
@@ -79,7 +82,8 @@ export const playingBench: Bench = {
         const bare = await benchPage(context);
         await bare.addInitScript(watchTaps);
         await bare.goto(bareUrl);
-        await bare.evaluate(() => (window as unknown as { startTicks: () => Promise<void> }).startTicks());
+        // Started as the app is, by a press of its Play: the pointer rests over both pages alike.
+        await bare.getByRole('button', { name: 'Play', exact: true }).click();
         bares.push(await busyWhilePlaying(context, bare));
         await bare.close();
       }
@@ -88,7 +92,7 @@ export const playingBench: Bench = {
     }
     printFigures(
       `while a track plays, ${THROTTLE}× CPU, per second over ${WINDOW_MS / 1000} s, median of ${RUNS}` +
-        ' (bare: a range input and two times set on timeupdate)',
+        ' (bare: a range input and two times set on timeupdate, started by a press of its Play)',
       [
         {
           name: 'main-thread task time',
