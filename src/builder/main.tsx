@@ -1,4 +1,3 @@
-import type { EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { startTransition, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
@@ -19,7 +18,7 @@ import { DependencyScope } from '../platform/state/dependency_scope';
 import { DrawnAheadContext, DrawnAheadFlag } from '../platform/state/drawn_ahead';
 import { RevealScope, StartRevealScopeContext } from '../platform/state/reveal_scope';
 import { addActivityTag } from '../platform/telemetry/crash_reporter';
-import { DeferredStyles } from '../platform/ui/deferred_styles';
+import { DeferredStyles, DeferredStylesContext } from '../platform/ui/deferred_styles';
 import { MethodChannelUmpOutdate } from '../ump_outdate/method_channel_ump_outdate';
 import {
   activityList,
@@ -85,7 +84,7 @@ export function rootView(
   props: MyAppProps,
   drawnAhead = new DrawnAheadFlag(false),
   outOfSight: RevealScope | null = null,
-  styles: EmotionCache | null = null,
+  styles: DeferredStyles | null = null,
 ): ReactNode {
   const view = (
     <DrawnAheadContext.Provider value={drawnAhead}>
@@ -98,7 +97,12 @@ export function rootView(
       </StartRevealScopeContext.Provider>
     </DrawnAheadContext.Provider>
   );
-  return styles ? <CacheProvider value={styles}>{view}</CacheProvider> : view;
+  if (!styles) return view;
+  return (
+    <CacheProvider value={styles.cache}>
+      <DeferredStylesContext.Provider value={styles}>{view}</DeferredStylesContext.Provider>
+    </CacheProvider>
+  );
 }
 
 /** Settles the scope in the first commit: the layout effects below, which take the holds, run first. */
@@ -214,7 +218,7 @@ export async function main(platform: Platform, container: HTMLElement): Promise<
       },
       hydrating,
       outOfSight,
-      styles?.cache ?? null,
+      styles,
     );
     // Drawn in a transition, so React splits the render into short tasks and the page, which shows
     // the first screen drawn ahead (or the launch background) meanwhile, keeps answering.

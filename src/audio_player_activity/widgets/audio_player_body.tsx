@@ -19,6 +19,7 @@ import { TitleArtistWidget } from '../../audio_widgets/src/title_artist_widget';
 import { ContentFailureDialog } from '../../builder_base/widgets/content_failure_dialog';
 import { useReader } from '../../platform/state/provider';
 import { useMediaQueryData } from '../../platform/ui/media_query';
+import { UnseenStyles } from '../../platform/ui/unseen_styles';
 import { AudioPlayerCubit } from '../models/audio_player_cubit';
 import type { AudioPlayerModel } from '../models/audio_player_model';
 import { CoverImage } from './cover_image';
@@ -74,7 +75,11 @@ function StagedPlayer(props: { state: ActivePlayerState; playlistAnimationContro
           <CircularProgress aria-label="Loading tracks" />
         </Box>
       )}
-      {loaded && <LoadedPlayer {...props} parts={drawn} shown={shown} />}
+      {loaded && (
+        <UnseenStyles unseen={!shown}>
+          <LoadedPlayer {...props} parts={drawn} shown={shown} />
+        </UnseenStyles>
+      )}
     </>
   );
 }
