@@ -18,7 +18,12 @@ import { AppModel } from '../../builder_base/models/app_model';
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import type { ContentSource } from '../../content_source/content_source';
 import { Platform } from '../../platform/platform';
-import { useCubitListener, useDeferredCubitBuilder } from '../../platform/state/hooks';
+import {
+  afterPaintBuilds,
+  DeferredBuildsContext,
+  useCubitListener,
+  useDeferredCubitBuilder,
+} from '../../platform/state/hooks';
 import { Provide, useRead } from '../../platform/state/provider';
 import { useMessenger } from '../../platform/ui/messenger';
 import { AudioPlayerCubit } from '../models/audio_player_cubit';
@@ -45,6 +50,8 @@ export function AudioPlayerActivityWidget({ model }: { model: AudioPlayerModel }
 function AlbumScope({ model }: { model: AudioPlayerModel }) {
   const platform = useRead(Platform);
   const appModel = useRead(AppModel);
+  // A tap on the screen draws its own control first; the views that follow playback, the frame after.
+  const [deferredBuilds] = useState(() => afterPaintBuilds(platform.idle));
   return (
     <Provide type={OnBoardingSoundboardCubit} create={() => new OnBoardingSoundboardCubit()}>
       <Provide
@@ -64,7 +71,9 @@ function AlbumScope({ model }: { model: AudioPlayerModel }) {
           return cubit;
         }}
       >
-        <AlbumView model={model} />
+        <DeferredBuildsContext.Provider value={deferredBuilds}>
+          <AlbumView model={model} />
+        </DeferredBuildsContext.Provider>
       </Provide>
     </Provide>
   );

@@ -173,6 +173,24 @@ describe('ActivePlayerCubit start and its covers', () => {
     ]);
   });
 
+  it("plays and shows Pause within the tap; the track's length reaches the notification once the frame is painted", async () => {
+    const frames = heldFrames();
+    const a = world.controller('/a', { deps: { idle: frames.idle, coverImageRepository: new StubCovers() } });
+    await a.prepareStart(0, album('a'));
+    await settle();
+    void a.startPlayer(0, album('a'));
+    await settle();
+    const length = () => world.handler().mediaItem.value?.duration;
+    const beforePaint = [world.engine().playing, a.state.playing, length()];
+    frames.paint();
+    await settle();
+    expect([beforePaint, a.state.duration > 0, length()]).toEqual([
+      [true, true, undefined],
+      true,
+      a.state.duration,
+    ]);
+  });
+
   it.each<[string, (a: ActivePlayerCubit, later: MediaItem[]) => Promise<ActivePlayerCubit>, string]>([
     [
       "another album's",

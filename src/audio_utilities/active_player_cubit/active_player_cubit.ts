@@ -165,9 +165,16 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     }
     // A screen closed meanwhile still gets its album played: the session skips a closed controller.
     this.session.subscribe('mediaState', 'duration', 'position', 'errors');
-    this.resumePlayer();
+    const handler = this.session.handler;
+    // As `resumePlayer`, but the track's length for the notification, which the screen does not
+    // draw, waits for the tap's frame; the element's play stays within the tap.
+    this._run('play', this._transport.play());
+    void this._frame.afterPaint().then(() => {
+      if (handler && this.session.handler === handler) this.pushTrackDuration();
+    });
+    this.update({ playing: true });
     this.session.subscribe('playing');
-    return this.session.handler;
+    return handler;
   }
 
   /**

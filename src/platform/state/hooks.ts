@@ -1,4 +1,14 @@
-import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { IdleScheduler } from '../ui/idle_scheduler';
 import type { Cubit } from './cubit';
 
 export type Condition<S> = (previous: S, next: S) => boolean;
@@ -48,6 +58,31 @@ export function useCubitBuilder<S>(holder: Cubit<S>, buildWhen?: Condition<S>): 
   );
 }
 
+/** Runs a deferred view's re-render (inside a transition) at a time of its choosing. */
+export type DeferredBuilds = (build: () => void) => void;
+
+/** Without a provider, a deferred view's re-render is a transition at once. */
+export const DeferredBuildsContext = createContext<DeferredBuilds | null>(null);
+
+/**
+ * The deferred views' re-renders wait for the next frame, all in one transition: a tap's own
+ * frame (the face it changes) is drawn first, and what follows playback is drawn in the one after.
+ */
+export function afterPaintBuilds(idle: Pick<IdleScheduler, 'afterPaint'>): DeferredBuilds {
+  let waiting: Array<() => void> = [];
+  const flush = () => {
+    const builds = waiting;
+    waiting = [];
+    startTransition(() => {
+      for (const build of builds) build();
+    });
+  };
+  return (build) => {
+    waiting.push(build);
+    if (waiting.length === 1) idle.afterPaint(flush);
+  };
+}
+
 /**
  * As `useCubitBuilder`, but the re-render for a new state is a transition: it comes after the urgent
  * updates of the same moment (what a tap changed) are drawn, React may split it into short tasks, and
@@ -56,6 +91,9 @@ export function useCubitBuilder<S>(holder: Cubit<S>, buildWhen?: Condition<S>): 
 export function useDeferredCubitBuilder<S>(holder: Cubit<S>, buildWhen?: Condition<S>): S {
   const buildWhenRef = useRef(buildWhen);
   buildWhenRef.current = buildWhen;
+  const defer = useContext(DeferredBuildsContext);
+  const deferRef = useRef(defer);
+  deferRef.current = defer;
   const [built, setBuilt] = useState(() => ({ holder, state: holder.state }));
   // A new holder is drawn with its state of that first render until a state passes `buildWhen`.
   const first = useRef(built);
@@ -67,7 +105,9 @@ export function useDeferredCubitBuilder<S>(holder: Cubit<S>, buildWhen?: Conditi
       const previous = seen;
       seen = next;
       if (!buildWhenRef.current || buildWhenRef.current(previous, next)) {
-        startTransition(() => setBuilt({ holder, state: next }));
+        const build = () => setBuilt({ holder, state: next });
+        if (deferRef.current) deferRef.current(build);
+        else startTransition(build);
       }
     };
     // A state may have changed between render and subscription.

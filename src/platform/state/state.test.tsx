@@ -3,7 +3,13 @@ import { Suspense, useLayoutEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Bloc } from './bloc';
 import { Cubit } from './cubit';
-import { useCubitBuilder, useCubitListener, useDeferredCubitBuilder } from './hooks';
+import {
+  afterPaintBuilds,
+  DeferredBuildsContext,
+  useCubitBuilder,
+  useCubitListener,
+  useDeferredCubitBuilder,
+} from './hooks';
 import { Provide, useRead } from './provider';
 
 class Point {
@@ -184,6 +190,38 @@ describe('Provide and the rebuild filters', () => {
     expect(renders).toBe(before);
     act(() => cubit.emit(new Point(2, 5)));
     expect([screen.getByTestId('x').textContent, renders]).toEqual(['2', before + 1]);
+  });
+
+  it('under after-paint builds, the immediate view draws in the emit, the deferred ones once the frame is painted, once for all states', () => {
+    const cubit = new Cubit(new Point(0, 0));
+    const painted: Array<() => void> = [];
+    const builds = afterPaintBuilds({ afterPaint: (task) => (painted.push(task), () => {}) });
+    const renders = { face: 0, a: 0, b: 0 };
+    function Face() {
+      renders.face++;
+      return <span data-testid="face">{useCubitBuilder(cubit).x}</span>;
+    }
+    function Follows({ id }: { id: 'a' | 'b' }) {
+      renders[id]++;
+      return <span data-testid={id}>{useDeferredCubitBuilder(cubit).x}</span>;
+    }
+    render(
+      <DeferredBuildsContext.Provider value={builds}>
+        <Face />
+        <Follows id="a" />
+        <Follows id="b" />
+      </DeferredBuildsContext.Provider>,
+    );
+    const before = { ...renders };
+    act(() => {
+      cubit.emit(new Point(1, 0));
+      cubit.emit(new Point(2, 0));
+    });
+    const shown = () => ['face', 'a', 'b'].map((id) => screen.getByTestId(id).textContent);
+    expect([shown(), painted.length]).toEqual([['2', '0', '0'], 1]);
+    act(() => painted.shift()!());
+    expect(shown()).toEqual(['2', '2', '2']);
+    expect([renders.a - before.a, renders.b - before.b]).toEqual([1, 1]);
   });
 
   it.each([
