@@ -46,6 +46,7 @@ export function createBrowserPlatform(
     fileStore,
     assetBundle,
     onError: (e) => log.developer(`Media session: ${String(e)}`),
+    afterPaint: (task) => void idle.afterPaint(task),
   });
   // Ready before the first album's play, without weighing on the first screen.
   idle.whenIdle(() => void media.load().catch((e: unknown) => log.warn('media code load failed', e)));

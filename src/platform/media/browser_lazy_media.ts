@@ -13,6 +13,8 @@ export interface BrowserLazyMediaDeps {
   readonly fileStore: Pick<FileStore, 'readBytes'>;
   readonly assetBundle: Pick<AssetBundle, 'url'>;
   readonly onError: (error: unknown) => void;
+  /** Where the session's mirror of the handler waits for a tap's frame (`IdleScheduler.afterPaint`). */
+  readonly afterPaint?: (task: () => void) => void;
 }
 
 /**
@@ -55,9 +57,9 @@ export class BrowserLazyMedia {
   private services(): Promise<LoadedMedia> {
     this.pending ??= import('./browser_media_wiring').then(
       (wiring) => {
-        const { fileStore, assetBundle, onError } = this.deps;
+        const { fileStore, assetBundle, onError, afterPaint } = this.deps;
         this.loaded = {
-          session: wiring.createBrowserMediaSessionService(fileStore, undefined, onError),
+          session: wiring.createBrowserMediaSessionService(fileStore, undefined, onError, afterPaint),
           createEngine: wiring.browserMediaEngineFactory(assetBundle),
         };
         return this.loaded;

@@ -62,7 +62,13 @@ function fakeMediaSession(refused: string[] = []) {
 
 const artOf = (metadata: MediaMetadata) => metadata.artwork.map((a) => a.src).join(',');
 
-function rig(options: { refused?: string[]; files?: Record<string, Uint8Array> } = {}) {
+function rig(
+  options: {
+    refused?: string[];
+    files?: Record<string, Uint8Array>;
+    afterPaint?: (task: () => void) => void;
+  } = {},
+) {
   const { session, log, actions } = fakeMediaSession(options.refused);
   const created: string[] = [];
   const revoked: string[] = [];
@@ -80,6 +86,7 @@ function rig(options: { refused?: string[]; files?: Record<string, Uint8Array> }
     },
     createMetadata: (init) => ({ artwork: [], ...init }) as unknown as MediaMetadata,
     now: () => NOW,
+    afterPaint: options.afterPaint,
   });
   return { service, session, log, actions, created, revoked };
 }
@@ -180,8 +187,12 @@ describe('BrowserMediaSessionService', () => {
     );
   });
 
-  it('mirrors a session from start to end', async () => {
-    const { service, log } = rig();
+  it.each([
+    { when: 'at once', painted: false },
+    { when: "after the frame, in order, when told to wait for the frame's paint", painted: true },
+  ])('mirrors a session from start to end, $when', async ({ painted }) => {
+    const frames: Array<() => void> = [];
+    const { service, log } = rig(painted ? { afterPaint: (task) => void frames.push(task) } : {});
     const handler = await service.initialise(() => new RecordingAudioHandler(), config);
     expect(service.handler).toBe(handler);
     expect(service.config).toBe(config);
@@ -196,6 +207,9 @@ describe('BrowserMediaSessionService', () => {
     handler.playbackState.next(state({ processingState: 'idle' }));
     handler.mediaItem.next(item({ title: 'Late', duration: 8000 }));
     handler.playbackState.next(state({ processingState: 'ready', playing: true }));
+    const beforePaint = [...log];
+    frames.splice(0).forEach((task) => task());
+    expect(beforePaint).toEqual(painted ? [] : log);
     expect(log).toEqual([
       'metadata First / Band / Album []',
       'state playing',

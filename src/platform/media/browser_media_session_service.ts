@@ -22,6 +22,11 @@ export interface BrowserMediaSessionDeps {
   /** Failures of the handler's commands and of artwork reads; dropped when absent. */
   readonly onError?: (error: unknown) => void;
   readonly now?: () => number;
+  /**
+   * Runs a task just after the next frame is painted; the handler's changes reach the system's
+   * controls there, in order, so that a tap's frame does not wait for them. At once when absent.
+   */
+  readonly afterPaint?: (task: () => void) => void;
 }
 
 const FILE_SCHEME = 'file://';
@@ -70,6 +75,8 @@ export class BrowserMediaSessionService implements MediaSessionService {
    * and a copy of the item that only adds its duration changes nothing it shows.
    */
   private shownMetadata: string | null = null;
+  /** The handler's changes not yet shown, in the order they came. */
+  private unmirrored: Array<() => void> = [];
   private readonly now: () => number;
   /** What the system's requests run, on the handler held at the time. */
   private readonly transport: TransportCommands;
@@ -97,10 +104,22 @@ export class BrowserMediaSessionService implements MediaSessionService {
     this._handler = handler;
     this.setActionHandlers();
     this.subscriptions.push(
-      handler.mediaItem.subscribe((item) => this.onItem(item)),
-      handler.playbackState.subscribe((state) => this.onState(state)),
+      handler.mediaItem.subscribe((item) => this.mirror(() => this.onItem(item))),
+      handler.playbackState.subscribe((state) => this.mirror(() => this.onState(state))),
     );
     return handler;
+  }
+
+  private mirror(change: () => void): void {
+    const afterPaint = this.deps.afterPaint;
+    if (!afterPaint) return change();
+    this.unmirrored.push(change);
+    if (this.unmirrored.length > 1) return;
+    afterPaint(() => {
+      const changes = this.unmirrored;
+      this.unmirrored = [];
+      for (const apply of changes) apply();
+    });
   }
 
   private setActionHandlers(): void {

@@ -34,6 +34,7 @@ export function createBrowserMediaSessionService(
     ? navigator.mediaSession
     : undefined,
   onError: (error: unknown) => void = (error) => console.warn('Media session:', error),
+  afterPaint?: (task: () => void) => void,
 ): BrowserMediaSessionService {
   const hasMetadata = typeof MediaMetadata !== 'undefined';
   return new BrowserMediaSessionService({
@@ -42,5 +43,6 @@ export function createBrowserMediaSessionService(
     objectUrls: new BrowserObjectUrls(),
     createMetadata: (init) => (hasMetadata ? new MediaMetadata(init) : (init as unknown as MediaMetadata)),
     onError,
+    afterPaint,
   });
 }
