@@ -191,12 +191,19 @@ test('a held control is tinted while pressed, a picture card as much as a plain 
   await page.goto('/');
   // Pressed, read, then left before the release, so that the press does not act.
   const whileHeldAndAfter = async (control: Locator, read: (e: Element) => string) => {
-    const box = (await control.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    const held = await control.evaluate(read);
-    await page.mouse.move(0, 0);
-    await page.mouse.up();
+    let held = '';
+    // A screen just shown may still give back the banner's place, moving its controls under the
+    // pointer: a press that did not land on the control is let go and made again.
+    await expect(async () => {
+      const box = (await control.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      held = await control.evaluate(read);
+      const pressed = await control.evaluate((e) => e.matches(':active'));
+      await page.mouse.move(0, 0);
+      await page.mouse.up();
+      expect(pressed).toBe(true);
+    }).toPass();
     return [held, await control.evaluate(read)];
   };
   const card = dashboard(page).getByRole('button', { name: 'Mira Solenne' }).first();
