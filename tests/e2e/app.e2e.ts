@@ -1,6 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { crashSinkOrigin } from '../ports';
 
+// These tests hold back or fail the page's own requests: once the worker controlled the page, its
+// cache would answer them instead.
+test.use({ serviceWorkers: 'block' });
+
 // Not about ads: no interstitial may cover what these tests look at.
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
