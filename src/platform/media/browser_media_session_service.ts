@@ -7,6 +7,7 @@ import type { PlaybackState } from './playback_state';
 import { performSystemAction, SYSTEM_ACTIONS } from './media_session_actions';
 import { handlerReading, knownDuration, positionAt, TransportCommands } from './transport_commands';
 import type { ObjectUrls } from '../ui/object_urls';
+import { afterPaintBatch } from '../ui/idle_scheduler';
 import { imageInfo } from './image_info';
 
 /** The part of `navigator.mediaSession` the service uses. */
@@ -75,14 +76,15 @@ export class BrowserMediaSessionService implements MediaSessionService {
    * and a copy of the item that only adds its duration changes nothing it shows.
    */
   private shownMetadata: string | null = null;
-  /** The handler's changes not yet shown, in the order they came. */
-  private unmirrored: Array<() => void> = [];
+  /** Holds the handler's changes for the next paint, in the order they came; none: at once. */
+  private readonly mirrorAfterPaint: ((change: () => void) => void) | null;
   private readonly now: () => number;
   /** What the system's requests run, on the handler held at the time. */
   private readonly transport: TransportCommands;
 
   constructor(private readonly deps: BrowserMediaSessionDeps) {
     this.now = deps.now ?? (() => Date.now());
+    this.mirrorAfterPaint = deps.afterPaint ? afterPaintBatch(deps.afterPaint) : null;
     this.transport = new TransportCommands(
       () => this._handler,
       (handler) => handlerReading(handler, this.now()),
@@ -111,15 +113,8 @@ export class BrowserMediaSessionService implements MediaSessionService {
   }
 
   private mirror(change: () => void): void {
-    const afterPaint = this.deps.afterPaint;
-    if (!afterPaint) return change();
-    this.unmirrored.push(change);
-    if (this.unmirrored.length > 1) return;
-    afterPaint(() => {
-      const changes = this.unmirrored;
-      this.unmirrored = [];
-      for (const apply of changes) apply();
-    });
+    if (this.mirrorAfterPaint) this.mirrorAfterPaint(change);
+    else change();
   }
 
   private setActionHandlers(): void {

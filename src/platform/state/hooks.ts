@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { IdleScheduler } from '../ui/idle_scheduler';
+import { afterPaintBatch, type IdleScheduler } from '../ui/idle_scheduler';
 import type { Cubit } from './cubit';
 
 export type Condition<S> = (previous: S, next: S) => boolean;
@@ -69,18 +69,7 @@ export const DeferredBuildsContext = createContext<DeferredBuilds | null>(null);
  * frame (the face it changes) is drawn first, and what follows playback is drawn in the one after.
  */
 export function afterPaintBuilds(idle: Pick<IdleScheduler, 'afterPaint'>): DeferredBuilds {
-  let waiting: Array<() => void> = [];
-  const flush = () => {
-    const builds = waiting;
-    waiting = [];
-    startTransition(() => {
-      for (const build of builds) build();
-    });
-  };
-  return (build) => {
-    waiting.push(build);
-    if (waiting.length === 1) idle.afterPaint(flush);
-  };
+  return afterPaintBatch((task) => idle.afterPaint(task), startTransition);
 }
 
 /**

@@ -17,6 +17,28 @@ export interface IdleScheduler {
   nextTask(): Promise<void>;
 }
 
+/**
+ * Tasks held for one after-paint run: the first schedules it, the rest join it, and all run there
+ * in the order they came. `run` wraps the batch (a transition, say).
+ */
+export function afterPaintBatch(
+  afterPaint: (task: () => void) => unknown,
+  run: (tasks: () => void) => void = (tasks) => tasks(),
+): (task: () => void) => void {
+  let waiting: Array<() => void> = [];
+  const flush = () => {
+    const tasks = waiting;
+    waiting = [];
+    run(() => {
+      for (const task of tasks) task();
+    });
+  };
+  return (task) => {
+    waiting.push(task);
+    if (waiting.length === 1) afterPaint(flush);
+  };
+}
+
 /** Keeps the idle tasks until a test runs them; the next frame paints at once (a microtask). */
 export class IdleSchedulerDouble implements IdleScheduler {
   private tasks: Array<() => void> = [];
