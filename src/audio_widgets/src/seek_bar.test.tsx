@@ -1,8 +1,8 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { toMuiTheme } from '../../builder_base/theme/mui_theme';
-import { durationLabel, SeekBar } from './seek_bar';
+import { durationLabel, SeekBar, type Timeline, type TimelineFeed } from './seek_bar';
 import { testTheme } from './test_support';
 
 describe('durationLabel', () => {
@@ -68,6 +68,43 @@ describe('SeekBar', () => {
     expect(slider).toHaveAttribute('aria-valuetext', '00:10 of 00:10');
     expect(labels()).toEqual(['00:15', '00:05']);
   });
+
+  it.each(['a render', 'the feed'])(
+    'keeps the input, its value attributes and the labels at one position when %s moves it',
+    (by) => {
+      let onChange: (t: Timeline) => void = () => {};
+      const feed: TimelineFeed = {
+        current: () => ({ duration: 28_000, position: 0 }),
+        subscribe: (listener) => {
+          onChange = listener;
+          return () => {};
+        },
+      };
+      const onChangeEnd = () => {};
+      const bar = (position: number) => (
+        <ThemeProvider theme={toMuiTheme(testTheme)}>
+          <SeekBar duration={28_000} position={position} onChangeEnd={onChangeEnd} feed={feed} />
+        </ThemeProvider>
+      );
+      const view = render(bar(0));
+      // A screen reader hears the input's own value.
+      const read = () => {
+        const slider = screen.getByRole<HTMLInputElement>('slider', { name: 'Seek' });
+        return [
+          slider.value,
+          slider.getAttribute('aria-valuenow'),
+          slider.getAttribute('aria-valuetext'),
+          screen.getByTestId('elapsed').textContent,
+        ];
+      };
+      for (const position of [3_200, 12_700, 2_000]) {
+        if (by === 'a render') view.rerender(bar(position));
+        else act(() => onChange({ duration: 28_000, position }));
+        const label = durationLabel(position);
+        expect(read()).toEqual([String(position), String(position), `${label} of 00:28`, label]);
+      }
+    },
+  );
 
   it('shows the drag value while dragging, seeks once on release to the rounded ms, then follows playback', () => {
     const { onChangeEnd, slider, root, labels, tick } = renderBar(1000, 100);

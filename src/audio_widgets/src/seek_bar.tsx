@@ -105,7 +105,7 @@ interface FaceProps {
 
 /**
  * The slider itself, drawn only when `frame` or the length changes: the thumb and track move by
- * animations, and the bar keeps the input's value attributes up to date.
+ * animations, and the bar keeps the input's value and value attributes up to date.
  */
 const SliderFace = memo(
   forwardRef<HTMLSpanElement, FaceProps>(function SliderFace({ value, max, onDrag, onRelease }, ref) {
@@ -143,9 +143,9 @@ const frameOf = (dragging: boolean, focused: boolean, shown: number) =>
 /**
  * A slider over the track's length. While the thumb is dragged it shows the drag value; the seek
  * happens once, on release. Between two positions the thumb moves on at `rate` by itself. A new
- * position, from a render or from `feed`, sets the labels' text and the input's value attributes
- * and puts the thumb right; the slider itself draws only while dragged and, under focus (where its
- * keys count from its value), each second.
+ * position, from a render or from `feed`, sets the labels' text, the input's value and its value
+ * attributes and puts the thumb right; the slider itself draws only while dragged and, under focus
+ * (where its keys count from its value), each second.
  */
 export const SeekBar = memo(function SeekBar(props: {
   /** Milliseconds. */
@@ -193,7 +193,7 @@ export const SeekBar = memo(function SeekBar(props: {
   const motion = useRef<SliderMotion | null>(null);
   const latest = useRef({ rate, reducedMotion, focused, frame });
   latest.current = { rate, reducedMotion, focused, frame };
-  /** What was last put on the page: the input's value attributes. */
+  /** What was last put on the page: the input's value attributes (its value is checked each time). */
   const written = useRef<{ shown: number; max: number } | null>(null);
   useLayoutEffect(() => {
     const drawn = root.current ? new SliderMotion(root.current, places ?? null) : null;
@@ -217,13 +217,16 @@ export const SeekBar = memo(function SeekBar(props: {
     const k = keyed.current;
     if (k && !(t.position >= k.from && t.position - k.from < KEYED_SETTLED_MS)) keyed.current = null;
     if (!released) motion.current?.follow(value, length, held ? 0 : now, held || jump);
+    const input = root.current?.querySelector('input');
     const last = written.current;
     if (!last || last.shown !== value || last.max !== length) {
       written.current = { shown: value, max: length };
-      const input = root.current?.querySelector('input');
       input?.setAttribute('aria-valuenow', String(value));
       input?.setAttribute('aria-valuetext', ariaValueText(value, length));
     }
+    // Chromium tells a screen reader the native input's own value as the slider's text, not its
+    // aria-valuetext; a render of the face puts back the value it drew, so this is checked each time.
+    if (input && input.value !== String(value)) input.value = String(value);
     writeText(elapsedLabel.current, durationLabel(t.position));
     writeText(remainingLabel.current, durationLabel(t.duration - t.position));
     // Under focus the slider draws each second of its value, so its keys count from there.
