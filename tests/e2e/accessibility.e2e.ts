@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { seriousViolations } from '../support/axe';
 
 // What people who do not see or tap the screen get: axe-core's rules on every screen state, focus,
@@ -295,6 +295,40 @@ test('the album screen answers its shortcuts and lists them', async ({ page }) =
   await expect(list).toHaveCount(0);
   await page.keyboard.press('Space');
   await expect(button(page, 'Play')).toBeVisible();
+});
+
+/**
+ * What a screen reader is told of the seek slider, from Chromium's accessibility tree (its value and
+ * its text, each as a label), beside its aria-valuetext and the elapsed label on the screen.
+ */
+async function seekHeard(page: Page, cdp: CDPSession) {
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  const node = nodes.find((n) => n.role?.value === 'slider' && n.name?.value === 'Seek');
+  const text = node?.properties?.find((p) => p.name === 'valuetext')?.value.value;
+  // The packaged tracks are under a minute long.
+  const label = (ms: unknown) => `00:${String(Math.floor(Number(ms) / 1000)).padStart(2, '0')}`;
+  const valueText = await page.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuetext');
+  const shown = await page.getByTestId('elapsed').textContent();
+  return `heard ${label(node?.value?.value)} ${label(text)} (${valueText}), shows ${shown}`;
+}
+
+test('a screen reader hears the seek slider at the position shown: playing, after a key seek, paused', async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  const agreeing = /^heard (\d\d:\d\d) \1 \(\1 of 00:28\), shows \1$/;
+  const shownSeconds = async () => Number((await page.getByTestId('elapsed').textContent())?.slice(3));
+  await openPlayingAlbum(page);
+  await expect.poll(shownSeconds).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => seekHeard(page, cdp)).toMatch(agreeing);
+  const before = await shownSeconds();
+  await page.getByRole('slider', { name: 'Seek' }).focus();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(shownSeconds).toBeGreaterThanOrEqual(before + 4);
+  await expect.poll(() => seekHeard(page, cdp)).toMatch(agreeing);
+  await button(page, 'Pause').click();
+  await expect(button(page, 'Play')).toBeVisible();
+  await expect.poll(() => seekHeard(page, cdp)).toMatch(agreeing);
 });
 
 test('a track change is announced, and the cards are told apart by their albums', async ({ page }) => {
