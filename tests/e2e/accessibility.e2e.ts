@@ -312,7 +312,7 @@ async function seekHeard(page: Page, cdp: CDPSession) {
   return `heard ${label(node?.value?.value)} ${label(text)} (${valueText}), shows ${shown}`;
 }
 
-test('a screen reader hears the seek slider at the position shown: playing, after a key seek, paused', async ({
+test('a screen reader hears the seek slider at the position shown: playing, after a key seek and a tap, paused', async ({
   page,
 }) => {
   const cdp = await page.context().newCDPSession(page);
@@ -325,6 +325,11 @@ test('a screen reader hears the seek slider at the position shown: playing, afte
   await page.getByRole('slider', { name: 'Seek' }).focus();
   await page.keyboard.press('ArrowRight');
   await expect.poll(shownSeconds).toBeGreaterThanOrEqual(before + 4);
+  await expect.poll(() => seekHeard(page, cdp)).toMatch(agreeing);
+  // A tap at the middle of the bar: 00:14 of 00:28.
+  const bar = (await page.locator('.MuiSlider-root').boundingBox())!;
+  await page.mouse.click(bar.x + bar.width / 2, bar.y + bar.height / 2);
+  await expect.poll(shownSeconds).toBeGreaterThanOrEqual(13);
   await expect.poll(() => seekHeard(page, cdp)).toMatch(agreeing);
   await button(page, 'Pause').click();
   await expect(button(page, 'Play')).toBeVisible();
