@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeMediaEngine } from '../../platform/media/media_engine_double';
 import { MediaItem } from '../../platform/media/media_item';
 import { TransportCommands } from '../../platform/media/transport_commands';
-import { IdleSchedulerDouble } from '../../platform/ui/idle_scheduler';
 import type { RegularAudioHandler } from '../background_tasks/audio_player_background_task';
 import { ActivePlayerCubit } from './active_player_cubit';
 import { START_HOLD_MS } from './start_frame';
@@ -12,6 +11,7 @@ import {
   StubCovers,
   album,
   changes,
+  heldFrames,
   record,
   sameItem,
   settle,
@@ -146,17 +146,6 @@ describe('ActivePlayerCubit start and attach', () => {
 });
 
 describe('ActivePlayerCubit start and its covers', () => {
-  /** Frames that are painted only when the test says so. */
-  function heldFrames() {
-    const idle = new IdleSchedulerDouble();
-    const waiting: (() => void)[] = [];
-    vi.spyOn(idle, 'afterPaint').mockImplementation((task) => {
-      waiting.push(task);
-      return () => undefined;
-    });
-    return { idle, paint: () => waiting.splice(0).forEach((task) => task()) };
-  }
-
   it("waits for the start's frame to be painted before any cover work, and then does it all", async () => {
     const frames = heldFrames();
     const a = world.controller('/a', { deps: { idle: frames.idle, coverImageRepository: new StubCovers() } });
@@ -190,6 +179,50 @@ describe('ActivePlayerCubit start and its covers', () => {
       a.state.duration,
     ]);
   });
+
+  it.each<[string, (a: ActivePlayerCubit) => Promise<void> | void, [boolean, boolean, number, string]]>([
+    // [engine playing, record playing, starts made, status] once the frame is painted
+    ['nothing else', () => undefined, [true, true, 1, 'initial']],
+    [
+      'a second press before the frame calls the start off',
+      (a) => a.togglePlayback(),
+      [false, false, 0, 'initial'],
+    ],
+    ['a close before the frame still starts the album', (a) => a.close(), [true, false, 1, 'initial']],
+    [
+      'a start that fails after the frame',
+      () => {
+        world.session.failWith = new Error('no service');
+      },
+      // The session service made nothing, and the sound the tap began stops with its engine.
+      [false, false, 0, 'error'],
+    ],
+  ])(
+    'a tap on a prepared album sounds at once and starts once its frame is painted: %s',
+    async (_name, meanwhile, after) => {
+      const frames = heldFrames();
+      const queue = album('a');
+      const a = world.controller('/a', {
+        tracks: queue,
+        deps: { idle: frames.idle, coverImageRepository: new StubCovers() },
+      });
+      await a.prepareStart(0, queue);
+      await settle();
+      const pending: boolean[] = [];
+      a.startPending.subscribe((p) => pending.push(p));
+      a.togglePlayback();
+      await settle();
+      const inTap = [world.engine().playing, a.state.playing, world.session.initialiseCount];
+      await meanwhile(a);
+      frames.paint();
+      await settle();
+      expect([
+        inTap,
+        [world.engine().playing, a.state.playing, world.session.initialiseCount, a.state.activePlayerStatus],
+        pending,
+      ]).toEqual([[true, false, 0], after, [false, true, false]]);
+    },
+  );
 
   it.each<[string, (a: ActivePlayerCubit, later: MediaItem[]) => Promise<ActivePlayerCubit>, string]>([
     [

@@ -1,4 +1,5 @@
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { BehaviorSubject } from 'rxjs';
 import { MediaItem } from '../../platform/media/media_item';
 import { TransportCommands } from '../../platform/media/transport_commands';
 import { Cubit } from '../../platform/state/cubit';
@@ -40,6 +41,13 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   private readonly _frame: StartFrame<ActivePlayerState>;
   /** Counts starts, so that only the latest one subscribes the covers. */
   private _starts = 0;
+  /**
+   * True from a tap whose sound began at once until its start's record is out: the Play face shows
+   * Pause in the tap's frame from this, as the record itself comes after that frame.
+   */
+  readonly startPending = new BehaviorSubject(false);
+  /** Runs the start a tap began now rather than after its frame; null when none waits. */
+  private _pendingStart: { run: () => void; cancel: () => void } | null = null;
 
   constructor(
     readonly playerId: string,
@@ -85,17 +93,51 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   /** Play or pause: pauses a playing album, otherwise starts or resumes it (`startOrResume`). */
   togglePlayback(): void {
     const s = this.state;
-    if (s.isPlayerActive && s.playing) this.pausePlayer();
+    if (this._pendingStart) this._callOffPendingStart();
+    else if (s.isPlayerActive && s.playing) this.pausePlayer();
     else this.startOrResume();
   }
 
   /** Play: starts the album where the screen points, starts it again once its handler is idle, or resumes. */
   startOrResume(): void {
     const s = this.state;
-    if (!s.isPlayerActive) this._run('startPlayer', this.startPlayer(s.inactivePlayerIndex, s.inactiveQueue));
-    else if (s.processingState === 'idle')
-      this._run('startPlayer', this.startPlayer(s.currentIndex, s.inactiveQueue));
+    if (this._pendingStart) return;
+    if (!s.isPlayerActive) this._startFromTap(s.inactivePlayerIndex, s.inactiveQueue);
+    else if (s.processingState === 'idle') this._startFromTap(s.currentIndex, s.inactiveQueue);
     else this.resumePlayer();
+  }
+
+  /**
+   * A prepared album sounds within the tap, and the rest of its start (the handler's hand-over, the
+   * subscriptions, the record) follows once the tap's frame is painted, so that frame comes at once.
+   * Without a prepared engine the start runs now, as it plays only once its handler is made.
+   */
+  private _startFromTap(index: number, queue: readonly MediaItem[]): void {
+    if (!this.session.playPrepared(index, queue)) {
+      this._run('startPlayer', this.startPlayer(index, queue));
+      return;
+    }
+    const run = () => {
+      if (this._pendingStart !== pending) return;
+      cancelPaint();
+      this._pendingStart = null;
+      this._run(
+        'startPlayer',
+        this.startPlayer(index, queue, () => this.startPending.next(false)),
+      );
+    };
+    const cancelPaint = this.deps.idle.afterPaint(run);
+    const pending = { run, cancel: cancelPaint };
+    this._pendingStart = pending;
+    this.startPending.next(true);
+  }
+
+  /** A second press before the tap's start ran: the sound it began stops, and nothing starts. */
+  private _callOffPendingStart(): void {
+    this._pendingStart?.cancel();
+    this._pendingStart = null;
+    this.session.pausePrepared();
+    this.startPending.next(false);
   }
 
   /** The next track, when there is one (`nextTrackAction`). */
@@ -131,9 +173,9 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
    * The tap's record and the started handler's are published as one, once the handler runs: the
    * screen draws the start once, with the Pause face, instead of once for the tap and again for it.
    */
-  async startPlayer(index: number, queue: readonly MediaItem[]): Promise<void> {
+  async startPlayer(index: number, queue: readonly MediaItem[], published?: () => void): Promise<void> {
     const start = ++this._starts;
-    const handler = await this._frame.hold(() => this._start(index, queue));
+    const handler = await this._frame.hold(() => this._start(index, queue)).finally(published);
     if (!handler) return;
     // The cover work opens with the notification's art, which draws nothing, and the screen's cover
     // waits for its track to load anyway: the frame with the Pause face comes first.
@@ -257,6 +299,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
 
   /** Cancels every subscription; playback goes on and a later controller can attach to it. */
   override async close(): Promise<void> {
+    // A screen closed right after its Play still gets its album played, as any started album does.
+    this._pendingStart?.run();
     this.session.close();
     await super.close();
   }

@@ -92,6 +92,8 @@ export class PlayerSession {
   private _preparedHandler: RegularAudioHandler | null = null;
   /** The track the prepared engine is to hold. */
   private _wanted = 0;
+  /** `playPrepared` has played the prepared engine. */
+  private _preparedSounds = false;
 
   constructor(
     private readonly _services: PlayerSessionServices,
@@ -164,12 +166,22 @@ export class PlayerSession {
   /**
    * Sound at once: the prepared engine plays now, within the tap, when it holds the start of `queue`
    * at `index` and no other album sounds (one plays at a time); `start` then builds the handler
-   * over it. Otherwise nothing happens and `start` plays as usual.
+   * over it. Otherwise nothing happens and `start` plays as usual. True when it played.
    */
-  playPrepared(index: number, queue: readonly MediaItem[]): void {
-    if (this._services.handlerSingleton.audioHandler?.playbackState.value.playing) return;
-    if (this._holdsStart(index, queue))
-      this._prepared!.play().catch((e: unknown) => this._services.log.error('play failed', e));
+  playPrepared(index: number, queue: readonly MediaItem[]): boolean {
+    if (this._services.handlerSingleton.audioHandler?.playbackState.value.playing) return false;
+    if (!this._holdsStart(index, queue)) return false;
+    // Played already by the tap whose start this is.
+    if (this._preparedSounds) return true;
+    this._preparedSounds = true;
+    this._prepared!.play().catch((e: unknown) => this._services.log.error('play failed', e));
+    return true;
+  }
+
+  /** Silences what `playPrepared` started, when its start is called off before it ran. */
+  pausePrepared(): void {
+    this._preparedSounds = false;
+    this._prepared?.pause().catch((e: unknown) => this._services.log.error('pause failed', e));
   }
 
   /**

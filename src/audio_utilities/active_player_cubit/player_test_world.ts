@@ -240,3 +240,23 @@ export function record<T>(cubit: ActivePlayerCubit, pick: (s: ActivePlayerState)
 /** Drops consecutive repeats, so a list reads as the changes of one field. */
 export const changes = <T>(list: T[]): T[] =>
   list.filter((v, i) => i === 0 || JSON.stringify(v) !== JSON.stringify(list[i - 1]));
+
+/** An idle scheduler whose frames are painted only when the test says so; a cancelled task is dropped. */
+export function heldFrames() {
+  const idle = new IdleSchedulerDouble();
+  let waiting: (() => void)[] = [];
+  vi.spyOn(idle, 'afterPaint').mockImplementation((task) => {
+    waiting.push(task);
+    return () => {
+      waiting = waiting.filter((t) => t !== task);
+    };
+  });
+  return {
+    idle,
+    paint: () => {
+      const tasks = waiting;
+      waiting = [];
+      tasks.forEach((task) => task());
+    },
+  };
+}

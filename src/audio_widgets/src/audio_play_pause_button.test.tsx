@@ -6,6 +6,7 @@ import { AudioPlayPauseButton } from './audio_play_pause_button';
 import {
   album,
   createPlayerWorld,
+  heldFrames,
   settle,
 } from '../../audio_utilities/active_player_cubit/player_test_world';
 import { renderWithPlayer } from './test_support';
@@ -59,6 +60,47 @@ describe('AudioPlayPauseButton', () => {
       act(() => cubit.emit(cubit.state.copyWith({ isPlayerActive, playing, processingState })));
       expect(ring().classList.contains('MuiCircularProgress-indeterminate')).toBe(spins);
       expect(screen.queryByRole('progressbar', { name: 'Loading' }) !== null).toBe(spins);
+    },
+  );
+
+  it.each<[string, (world: ReturnType<typeof createPlayerWorld>) => void, string]>([
+    ['the start runs', () => undefined, 'Pause'],
+    [
+      'the start fails',
+      (world) => {
+        world.session.failWith = new Error('no service');
+      },
+      'Play',
+    ],
+    ['a second press calls it off', () => fireEvent.click(screen.getByRole('button')), 'Play'],
+  ])(
+    'a tap on a prepared album shows Pause in its own frame, before the record; then %s',
+    async (_name, meanwhile, after) => {
+      const world = createPlayerWorld();
+      const frames = heldFrames();
+      const queue = album('a');
+      const cubit = world.controller('/a', { tracks: queue, deps: { idle: frames.idle } });
+      open.push(cubit);
+      renderWithPlayer(<AudioPlayPauseButton />, cubit, world);
+      await act(() => cubit.prepareStart(0, queue));
+      await settle();
+      const face = () => {
+        const button = screen.getByRole('button');
+        const [play, pause] = [...button.querySelectorAll('svg')].map((icon) => icon.style.opacity);
+        return [button.getAttribute('aria-label'), play, pause];
+      };
+      fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+      const inTap = [face(), cubit.state.playing];
+      meanwhile(world);
+      await act(async () => {
+        frames.paint();
+        await settle();
+      });
+      finishAnimation();
+      expect([inTap, face()]).toEqual([
+        [['Pause', '0', '1'], false],
+        after === 'Pause' ? ['Pause', '0', '1'] : ['Play', '1', '0'],
+      ]);
     },
   );
 });

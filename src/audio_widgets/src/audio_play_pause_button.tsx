@@ -1,7 +1,16 @@
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import { Box, CircularProgress, IconButton } from '@mui/material';
-import { memo, useCallback, useContext, useEffect, type Ref } from 'react';
+import { Box, CircularProgress, IconButton, useForkRef } from '@mui/material';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
 import { valueEquals } from '../../platform/state/equality';
@@ -47,11 +56,25 @@ export function AudioPlayPauseButton() {
 
   // The same press handler for every build, so the face redraws only for its looks.
   const onPress = useCallback(() => cubit.togglePlayback(), [cubit]);
+  // A start whose record follows the tap's frame: the face turns to Pause in that frame itself,
+  // then shows what the record says once it is out (Play again when the start failed).
+  const face = useRef<FaceLook>(null);
+  useEffect(() => {
+    let was = cubit.startPending.value;
+    const subscription = cubit.startPending.subscribe((pending) => {
+      if (pending === was) return;
+      was = pending;
+      const s = cubit.state;
+      face.current?.show(pending || (s.playing && s.isPlayerActive));
+    });
+    return () => subscription.unsubscribe();
+  }, [cubit]);
 
   return (
     <Box sx={frame}>
       <PlayRing spinning={spinning} />
       <PlayFace
+        look={face}
         pause={towardsPause}
         duration={disableAnimations ? 0 : PLAY_PAUSE_MS}
         onPress={onPress}
@@ -78,7 +101,15 @@ const PlayRing = memo(function PlayRing({ spinning }: { spinning: boolean }) {
   );
 });
 
+/** Draws the face without a render, for the frame of a tap whose record comes after it. */
+interface FaceLook {
+  show(pause: boolean): void;
+}
+
+const iconLook = (shown: boolean) => ({ opacity: shown ? 1 : 0, transform: `scale(${shown ? 1 : 0.6})` });
+
 const PlayFace = memo(function PlayFace(props: {
+  look: RefObject<FaceLook | null>;
   pause: boolean;
   duration: number;
   onPress: () => void;
@@ -86,22 +117,32 @@ const PlayFace = memo(function PlayFace(props: {
 }) {
   const { pause, duration } = props;
   const transition = `opacity ${duration}ms linear, transform ${duration}ms linear`;
+  const root = useRef<HTMLButtonElement>(null);
+  const ref = useForkRef(root, props.focusTarget);
+  const playIcon = useRef<SVGSVGElement>(null);
+  const pauseIcon = useRef<SVGSVGElement>(null);
+  // The same attributes and styles a render gives, so the render that follows changes nothing.
+  useImperativeHandle(
+    props.look,
+    () => ({
+      show(showPause: boolean) {
+        root.current?.setAttribute('aria-label', showPause ? 'Pause' : 'Play');
+        if (playIcon.current) Object.assign(playIcon.current.style, iconLook(!showPause));
+        if (pauseIcon.current) Object.assign(pauseIcon.current.style, iconLook(showPause));
+      },
+    }),
+    [],
+  );
   return (
     <IconButton
-      ref={props.focusTarget}
+      ref={ref}
       // The name says what a press does now, which changes with the state, not half-way through the fade.
       aria-label={pause ? 'Pause' : 'Play'}
       onClick={props.onPress}
       sx={button}
     >
-      <PlayArrowIcon
-        sx={icon}
-        style={{ opacity: pause ? 0 : 1, transform: `scale(${pause ? 0.6 : 1})`, transition }}
-      />
-      <PauseIcon
-        sx={icon}
-        style={{ opacity: pause ? 1 : 0, transform: `scale(${pause ? 1 : 0.6})`, transition }}
-      />
+      <PlayArrowIcon ref={playIcon} sx={icon} style={{ ...iconLook(!pause), transition }} />
+      <PauseIcon ref={pauseIcon} sx={icon} style={{ ...iconLook(pause), transition }} />
     </IconButton>
   );
 });
