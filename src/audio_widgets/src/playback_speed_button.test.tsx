@@ -117,11 +117,24 @@ describe('PlaybackSpeedButton', () => {
     expect(world.engine().calls.filter((c) => c.startsWith('setSpeed'))).toEqual([]);
   });
 
-  it('draws its menu once out of sight when idle, so the first open finds its styles', () => {
-    const { world } = setUp();
-    const idle = world.platform.idle as IdleSchedulerDouble;
-    act(() => idle.runAll());
+  it('is drawn out of sight once idle and kept: a tap shows it over its button, a close hides it again', async () => {
+    const { world, cubit, face } = setUp();
+    await startAlbum(cubit);
+    act(() => (world.platform.idle as IdleSchedulerDouble).runAll());
+    const kept = [...document.querySelectorAll('[role="menuitem"]')];
+    expect([kept.length, screen.queryByRole('menu')]).toEqual([8, null]);
+    // Where the screen has put the button by the time of the tap.
+    face().getBoundingClientRect = () => ({ top: 1000, left: 40 }) as DOMRect;
+    fireEvent.click(face());
+    expect(screen.getAllByRole('menuitem')).toEqual(kept);
+    const surface = screen.getByRole('menu').closest('section')!;
+    const spacers = [surface.parentElement!.previousElementSibling, surface.previousElementSibling];
+    expect(spacers.map((s) => (s as HTMLElement).style.flexBasis)).toEqual([
+      `${1000 - menuOffset(14) - 16}px`,
+      '24px',
+    ]);
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
     expect(screen.queryByRole('menu')).toBeNull();
-    expect(document.querySelectorAll('[role="menuitem"]')).toHaveLength(0);
+    expect(document.querySelectorAll('[role="menuitem"]')).toHaveLength(8);
   });
 });

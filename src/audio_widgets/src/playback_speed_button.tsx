@@ -1,8 +1,9 @@
-import { Button, MenuList, Paper, Tooltip } from '@mui/material';
+import { Button, MenuList, Paper, Portal, Tooltip } from '@mui/material';
 import { keyframes, useTheme, type Theme } from '@mui/material/styles';
 import {
   memo,
   startTransition,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -41,12 +42,13 @@ const TOOLTIP = 'Change playback speed';
 const fadeIn = keyframes`from { opacity: 0; }`;
 
 /*
- * The menu is a plain surface over a transparent backdrop rather than a modal popover: opening it
- * then draws a list and lays it out once, with no focus trap, portal or measuring transition.
+ * The menu is a plain surface over a transparent backdrop rather than a modal popover: no focus
+ * trap or measuring transition. It is drawn ahead, out of sight, so that opening it only shows it.
  * Flex spacers put the surface at its anchor and shrink so that it keeps 16 px inside the window.
  */
 const backdropStyle = {
   position: 'fixed',
+  visibility: 'hidden',
   inset: 0,
   zIndex: 1300,
   padding: 16,
@@ -89,19 +91,12 @@ export const PlaybackSpeedButton = memo(function PlaybackSpeedButton() {
   const showTip = () => setTip(true);
   const hideTip = () => startTransition(() => setTip(false));
 
+  const [menu] = useState(() => new KeptMenu());
   const open = (event: MouseEvent) => {
-    const offset = menuOffset(appFontSize(theme, 'bodyMedium'));
     // A key's click has no count: the next key must find the menu focused.
-    const byPointer = event.detail > 0;
+    const focusOnceDrawn = event.detail > 0;
     void navigator.push('popupMenu', (close) => (
-      <SpeedMenu
-        cubit={cubit}
-        offset={offset}
-        background={background}
-        opener={button}
-        focusOnceDrawn={byPointer}
-        onClose={close}
-      />
+      <OpenSpeedMenu menu={menu} opener={button} focusOnceDrawn={focusOnceDrawn} onClose={close} />
     ));
   };
 
@@ -131,49 +126,177 @@ export const PlaybackSpeedButton = memo(function PlaybackSpeedButton() {
           {speedText(state.speed)}
         </Button>
       </Tooltip>
-      <WarmSpeedList background={background} />
+      <KeptSpeedMenu
+        menu={menu}
+        cubit={cubit}
+        offset={menuOffset(appFontSize(theme, 'bodyMedium'))}
+        background={background}
+        opener={button}
+      />
     </>
   );
 });
 
-function SpeedMenu(props: {
+/** An open of the menu: how focus moves into it, and how it closes (its route's pop). */
+interface MenuOpen {
+  /** Opened by a tap: focus moves once the menu is drawn, so the tap's frame does not wait for it. */
+  readonly focusOnceDrawn: boolean;
+  readonly close: () => void;
+}
+
+/**
+ * Between the button's route and the menu kept out of sight beneath the screen: the route's open
+ * shows the kept menu, its pop hides it.
+ */
+class KeptMenu {
+  current: MenuOpen | null = null;
+  /** The kept menu's answer to a change of `current`; set while it is drawn. */
+  view: (() => void) | null = null;
+  /** Draws the kept menu at once, for an open that comes before it was drawn. */
+  wake: (() => void) | null = null;
+
+  set(open: MenuOpen | null): void {
+    this.current = open;
+    if (this.view) this.view();
+    else if (open) this.wake?.();
+  }
+}
+
+/** What the menu's route draws: nothing of its own, it shows the kept menu while it is open. */
+function OpenSpeedMenu(props: {
+  menu: KeptMenu;
+  opener: RefObject<HTMLButtonElement | null>;
+  focusOnceDrawn: boolean;
+  onClose: () => void;
+}) {
+  const { menu, opener, focusOnceDrawn, onClose } = props;
+  useLayoutEffect(() => {
+    menu.set({ focusOnceDrawn, close: onClose });
+    return () => menu.set(null);
+  }, [menu, focusOnceDrawn, onClose]);
+  // Focus goes back to the button however the menu closes, as a person who opened it expects.
+  useEffect(() => () => opener.current?.focus(), [opener]);
+  return null;
+}
+
+/**
+ * The menu, drawn out of sight once the browser is idle and kept there (styled and laid out), so
+ * that a tap only shows it. It opens outside the page, as a pop-up does.
+ */
+function KeptSpeedMenu(props: MenuLayerProps) {
+  const { idle } = useRead(Platform);
+  const { menu } = props;
+  const [kept, keep] = useState(false);
+  // In a render React may split, so drawing it is never one long task.
+  useEffect(() => idle.whenIdle(() => startTransition(() => keep(true))), [idle]);
+  useLayoutEffect(() => {
+    menu.wake = () => keep(true);
+    return () => {
+      menu.wake = null;
+    };
+  }, [menu]);
+  if (!kept) return null;
+  return (
+    <Portal>
+      <SpeedMenuLayer {...props} />
+    </Portal>
+  );
+}
+
+interface MenuLayerProps {
+  menu: KeptMenu;
   cubit: ActivePlayerCubit;
   /** How far above its button the menu stands. */
   offset: number;
   background: string;
   opener: RefObject<HTMLButtonElement | null>;
-  /** Opened by a tap: focus moves once the menu is drawn, so the tap's frame does not wait for it. */
-  focusOnceDrawn: boolean;
-  onClose: () => void;
-}) {
-  const { cubit, offset, onClose, opener } = props;
+}
+
+function SpeedMenuLayer(props: MenuLayerProps) {
+  const { cubit, offset, opener, menu } = props;
+  const { idle } = useRead(Platform);
   const state = useCubitBuilder(cubit, entriesWhen);
+  const backdrop = useRef<HTMLDivElement>(null);
   const surface = useRef<HTMLElement>(null);
+  const list = useRef<HTMLUListElement>(null);
   const above = useRef<HTMLDivElement>(null);
   const before = useRef<HTMLDivElement>(null);
+  const enabled = state.isPlayerActive;
+  const live = useRef({ enabled, offset });
+  live.current = { enabled, offset };
+  const [layer] = useState(() => ({
+    shown: false,
+    cancelFocus: undefined as (() => void) | undefined,
+    place: ['', ''],
+  }));
+  // Stands over the button, read when it opens (where the screen has put it) and as the window
+  // changes; a spacer is written only when its value changes, so an unmoved menu is not laid out again.
+  const place = useCallback(() => {
+    const rect = opener.current?.getBoundingClientRect();
+    const next = [spacerBasis((rect?.top ?? 0) - live.current.offset), spacerBasis(rect?.left ?? 0)];
+    [above, before].forEach((spacer, i) => {
+      if (next[i] === layer.place[i]) return;
+      layer.place[i] = next[i]!;
+      spacer.current?.style.setProperty('flex-basis', next[i]!);
+    });
+  }, [opener, layer]);
+  useLayoutEffect(() => {
+    const element = backdrop.current!;
+    const update = () => {
+      const open = menu.current;
+      if (!open === !layer.shown) return;
+      layer.shown = !!open;
+      layer.cancelFocus?.();
+      layer.cancelFocus = undefined;
+      if (!open) {
+        element.style.visibility = 'hidden';
+        element.setAttribute('aria-hidden', 'true');
+        element.removeAttribute('data-shown');
+        return;
+      }
+      place();
+      element.style.visibility = 'visible';
+      element.removeAttribute('aria-hidden');
+      element.setAttribute('data-shown', '');
+      // The first entry takes focus; with every entry disabled the list itself, so keys still reach
+      // the menu. The menu opens where it is seen: nothing to scroll to.
+      const focus = () => {
+        const target = live.current.enabled
+          ? list.current?.querySelector<HTMLElement>('[role="menuitem"]')
+          : list.current;
+        target?.focus({ preventScroll: true });
+      };
+      if (open.focusOnceDrawn) layer.cancelFocus = idle.afterPaint(focus);
+      else focus();
+    };
+    menu.view = update;
+    update();
+    return () => {
+      menu.view = null;
+      layer.cancelFocus?.();
+    };
+  }, [menu, layer, idle, place]);
   // The button moves with the window, and the menu follows it.
   const { width, height } = useMediaQueryData();
-  // Measured with the menu already in the page, so the tap lays the page out once for both.
-  useLayoutEffect(() => {
-    const rect = opener.current?.getBoundingClientRect();
-    above.current?.style.setProperty('flex-basis', spacerBasis((rect?.top ?? 0) - offset));
-    before.current?.style.setProperty('flex-basis', spacerBasis(rect?.left ?? 0));
-  }, [opener, offset, width, height]);
-  // Focus goes back to the button however the menu closes, as a person who opened it expects.
-  useEffect(() => () => opener.current?.focus(), [opener]);
+  useLayoutEffect(() => place(), [place, offset, width, height]);
+  const close = () => menu.current?.close();
   return (
     <div
+      ref={backdrop}
+      // Hidden until an open shows it; shown and hidden again by `update`, which React's
+      // unchanged props leave alone.
       style={backdropStyle}
+      aria-hidden
       onClick={(event) => {
         // A tap anywhere but on the menu closes it and reaches nothing beneath.
-        if (!surface.current?.contains(event.target as Node)) onClose();
+        if (!surface.current?.contains(event.target as Node)) close();
       }}
       onKeyDown={(event) => {
         if (event.key === 'Escape' || event.key === 'Tab') {
           // A menu is left with Escape or Tab; focus returns to its button.
           event.preventDefault();
           event.stopPropagation();
-          onClose();
+          close();
         }
       }}
     >
@@ -182,13 +305,12 @@ function SpeedMenu(props: {
         <div ref={before} style={spacerStyle} />
         <SpeedList
           ref={surface}
+          listRef={list}
           background={props.background}
-          enabled={state.isPlayerActive}
-          focus
-          focusOnceDrawn={props.focusOnceDrawn}
+          enabled={enabled}
           onPick={(speed) => {
             cubit.setSpeed(speed);
-            onClose();
+            close();
           }}
         />
       </div>
@@ -199,13 +321,12 @@ function SpeedMenu(props: {
 /** The menu's surface and entries. */
 function SpeedList(props: {
   ref?: Ref<HTMLElement>;
+  listRef?: Ref<HTMLUListElement>;
   background: string;
   enabled: boolean;
-  focus: boolean;
-  focusOnceDrawn?: boolean;
   onPick: (speed: number) => void;
 }) {
-  const { enabled, focus, focusOnceDrawn = false } = props;
+  const { enabled } = props;
   const theme = useTheme();
   const { disableAnimations } = useMediaQueryData();
   const surface = useMemo(
@@ -214,7 +335,8 @@ function SpeedList(props: {
       backgroundImage: 'none',
       overflowY: 'auto',
       outline: 0,
-      animation: disableAnimations ? 'none' : `${fadeIn} 120ms ease-out`,
+      // Fades in each time it is shown.
+      '[data-shown] &': { animation: disableAnimations ? 'none' : `${fadeIn} 120ms ease-out` },
     }),
     [props.background, disableAnimations],
   );
@@ -223,20 +345,13 @@ function SpeedList(props: {
     // A landmark of its own: the menu opens outside the page's.
     <Paper ref={props.ref} component="section" aria-label={TOOLTIP} elevation={8} sx={surface}>
       <MenuList
+        ref={props.listRef}
         // With every entry disabled the list itself takes focus, so keys still reach the menu.
-        autoFocus={focus && !enabled}
-        autoFocusItem={focus && enabled}
+        tabIndex={enabled ? -1 : 0}
         sx={list}
       >
         {speedEntries.map(([text, speed]) => (
-          <SpeedEntry
-            key={text}
-            text={text}
-            speed={speed}
-            disabled={!enabled}
-            focusOnceDrawn={focusOnceDrawn}
-            onPick={props.onPick}
-          />
+          <SpeedEntry key={text} text={text} speed={speed} disabled={!enabled} onPick={props.onPick} />
         ))}
       </MenuList>
     </Paper>
@@ -276,28 +391,17 @@ function entriesStyle(theme: Theme) {
 }
 
 /**
- * One speed. The list hands the entry it starts on `autoFocus` and `tabIndex`, and moves focus
- * between entries itself; Enter and Space pick, as a tap does.
+ * One speed. The list hands the entry it starts on `tabIndex`, and moves focus between entries
+ * itself; Enter and Space pick, as a tap does.
  */
 const SpeedEntry = memo(function SpeedEntry(props: {
   text: string;
   speed: number;
   disabled: boolean;
-  autoFocus?: boolean;
   tabIndex?: number;
-  focusOnceDrawn: boolean;
   onPick: (speed: number) => void;
 }) {
-  const { autoFocus, disabled, onPick, speed, focusOnceDrawn } = props;
-  const { idle } = useRead(Platform);
-  const ref = useRef<HTMLLIElement>(null);
-  useLayoutEffect(() => {
-    if (!autoFocus) return;
-    // The menu opens where it is seen: nothing to scroll to, and no layout forced for it.
-    const focus = () => ref.current?.focus({ preventScroll: true });
-    if (!focusOnceDrawn) return void focus();
-    return idle.afterPaint(focus);
-  }, [autoFocus, focusOnceDrawn, idle]);
+  const { disabled, onPick, speed } = props;
   const pick = () => {
     if (!disabled) onPick(speed);
   };
@@ -308,7 +412,6 @@ const SpeedEntry = memo(function SpeedEntry(props: {
   };
   return (
     <li
-      ref={ref}
       role="menuitem"
       tabIndex={props.tabIndex ?? -1}
       aria-disabled={disabled || undefined}
@@ -319,26 +422,3 @@ const SpeedEntry = memo(function SpeedEntry(props: {
     </li>
   );
 });
-
-const hiddenStyle = { display: 'none' } as const;
-const ignore = () => undefined;
-
-/**
- * Draws the menu once, hidden, when the browser is idle and then drops it: the styles of its
- * surface and entries are then in place, so the first open only draws.
- */
-function WarmSpeedList({ background }: { background: string }) {
-  const { idle } = useRead(Platform);
-  const [phase, setPhase] = useState<'cold' | 'drawing' | 'warm'>('cold');
-  // In renders React may split, so the warm-up is never one long task.
-  useEffect(() => idle.whenIdle(() => startTransition(() => setPhase('drawing'))), [idle]);
-  useEffect(() => {
-    if (phase === 'drawing') startTransition(() => setPhase('warm'));
-  }, [phase]);
-  if (phase !== 'drawing') return null;
-  return (
-    <div style={hiddenStyle} aria-hidden>
-      <SpeedList background={background} enabled focus={false} onPick={ignore} />
-    </div>
-  );
-}
