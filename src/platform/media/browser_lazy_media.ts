@@ -13,7 +13,10 @@ export interface BrowserLazyMediaDeps {
   readonly fileStore: Pick<FileStore, 'readBytes'>;
   readonly assetBundle: Pick<AssetBundle, 'url'>;
   readonly onError: (error: unknown) => void;
-  /** Where the session's mirror of the handler waits for a tap's frame (`IdleScheduler.afterPaint`). */
+  /**
+   * Where the session's mirror of the handler and the engine's clean-up after a track change wait
+   * for a tap's frame (`IdleScheduler.afterPaint`).
+   */
   readonly afterPaint?: (task: () => void) => void;
 }
 
@@ -60,7 +63,7 @@ export class BrowserLazyMedia {
         const { fileStore, assetBundle, onError, afterPaint } = this.deps;
         this.loaded = {
           session: wiring.createBrowserMediaSessionService(fileStore, undefined, onError, afterPaint),
-          createEngine: wiring.browserMediaEngineFactory(assetBundle),
+          createEngine: wiring.browserMediaEngineFactory(assetBundle, undefined, afterPaint),
         };
         return this.loaded;
       },

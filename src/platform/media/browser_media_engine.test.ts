@@ -10,7 +10,10 @@ import { FINE_TICK_WINDOW, POSITION_TICK_INTERVAL } from './position_ticker';
 // element underneath.
 
 /** `element` is the engine's first element; `elements` every one it made, `configure` sets each up. */
-function rig(configure: (element: ScriptedAudioElement, n: number) => void = () => {}) {
+function rig(
+  configure: (element: ScriptedAudioElement, n: number) => void = () => {},
+  afterPaint?: (task: () => void) => void,
+) {
   const elements: ScriptedAudioElement[] = [];
   const engine = new BrowserMediaEngine({
     createAudioElement: () => {
@@ -20,6 +23,7 @@ function rig(configure: (element: ScriptedAudioElement, n: number) => void = () 
       return asAudioElement(element);
     },
     assetBundle: { url: (key) => `/packaged/${key}` },
+    afterPaint,
   });
   const errors: MediaEngineError[] = [];
   engine.errorStream.subscribe((e) => errors.push(e));
@@ -262,15 +266,16 @@ describe('BrowserMediaEngine over an audio element', () => {
       // What a subscriber finds when the change is published: the buffered element plays already.
       r.engine.playbackEventStream.subscribe((e) => states.push(`${e.processingState} ${next.paused}`));
       r.element.advance(1000);
-      // Within the change itself: the buffered element plays and the item is ready, published once each.
+      // Within the change itself: the buffered element plays and the item is ready, published once
+      // (its data is there: no loading state in between).
       expect([r.engine.currentIndex, r.engine.playing, states.slice(1), next.paused]).toEqual([
         1,
         true,
-        ['loading false', 'ready false'],
+        ['ready false'],
         false,
       ]);
       await flush();
-      expect(states.slice(1)).toEqual(['loading false', 'ready false']);
+      expect(states.slice(1)).toEqual(['ready false']);
       expect([next.paused, next.playbackRate, next.preservesPitch]).toEqual([false, 1.5, true]);
       // Its source was set once: the change made no fresh load.
       expect(next.calls.filter((c) => c.startsWith('src=') || c === 'load')).toEqual([
@@ -282,6 +287,57 @@ describe('BrowserMediaEngine over an audio element', () => {
       // The item after it buffers in turn, on a third element, while the old one is gone.
       expect([r.elements.length, r.elements[2]?.src, r.alive()]).toEqual([3, '/packaged/a/3.mp3', 2]);
     });
+
+    it('with a frame to wait for, a skip plays the buffered element at once; the old one is emptied and the one after buffers once it is painted', async () => {
+      const painted: (() => void)[] = [];
+      const r = rig(undefined, (task) => painted.push(task));
+      await r.engine.setAudioSources(three);
+      await r.engine.play();
+      const [old, next] = r.elements as [ScriptedAudioElement, ScriptedAudioElement];
+      const seen: string[] = [];
+      r.engine.playbackEventStream.subscribe((e) => seen.push(`${e.processingState} ${next.paused}`));
+      await r.engine.seekToNext();
+      // The sound and the published change come within the command; the old element is only paused.
+      expect([r.engine.currentIndex, next.paused, old.paused, old.src, r.elements.length]).toEqual([
+        1,
+        false,
+        true,
+        '/packaged/a/1.mp3',
+        2,
+      ]);
+      expect(seen.slice(1)).toEqual(['ready false']);
+      // Still nothing else while the frame waits, whatever the element reports.
+      next.advance(1000);
+      await flush();
+      expect([old.src, r.elements.length]).toEqual(['/packaged/a/1.mp3', 2]);
+      for (const task of painted.splice(0)) task();
+      expect([old.src, old.attachedListeners, r.elements.length, r.elements[2]?.src, r.alive()]).toEqual([
+        '',
+        0,
+        3,
+        '/packaged/a/3.mp3',
+        2,
+      ]);
+    });
+
+    it.each([
+      ['release', (engine: BrowserMediaEngine) => engine.release(), ''],
+      ['another skip', (engine: BrowserMediaEngine) => engine.seekToNext(), '/packaged/a/1.mp3'],
+    ])(
+      'the old element waiting for the frame is emptied by then, or on %s, never keeping more than two',
+      async (_case, command, before) => {
+        const painted: (() => void)[] = [];
+        const r = rig(undefined, (task) => painted.push(task));
+        await r.engine.setAudioSources(three);
+        await r.engine.play();
+        await r.engine.seekToNext();
+        await command(r.engine);
+        await flush();
+        expect([r.elements[0]!.src, r.alive() <= 2]).toEqual([before, true]);
+        for (const task of painted.splice(0)) task();
+        expect([r.elements[0]!.src, r.alive() <= 2]).toEqual(['', true]);
+      },
+    );
 
     it.each<[string, (engine: BrowserMediaEngine) => Promise<void>]>([
       ['release', (engine) => engine.release()],

@@ -29,6 +29,11 @@ export interface BrowserMediaEngineDeps {
   readonly now?: () => number;
   /** Joins files that carry their encoder delay and padding on one element; none by default. */
   readonly gapless?: GaplessSupport | null;
+  /**
+   * Where the hand-over's clean-up waits for the change's frame (`IdleScheduler.afterPaint`):
+   * emptying the element handed over from, and buffering what comes after. At once without it.
+   */
+  readonly afterPaint?: (task: () => void) => void;
 }
 
 /** An item on the joined element's timeline (seconds). */
@@ -48,7 +53,8 @@ interface Joined {
  * current item only.
  *
  * - Loads: setting the item's address makes the processing state `loading`; `loadedmetadata` with a
- *   finite duration > 0 makes it `ready` and resolves the load; the element's `error` event, an
+ *   finite duration > 0 makes it `ready` and resolves the load (an element buffered ahead that has
+ *   its metadata is `ready` at once, with no loading state between); the element's `error` event, an
  *   index outside the playlist or a source that is not audio (no finite duration) leaves it `idle`,
  *   emits on `errorStream` and rejects `setAudioSources`/`load` with a MediaEngineError. A later load
  *   settles an earlier pending one by resolving it without effect. Seeks and skips that change item
@@ -73,7 +79,8 @@ interface Joined {
  * - Once the current item plays and has loaded enough to play through, the item that its end leads
  *   to buffers on a second element; when playback moves to that item from its start (its end or a
  *   skip), that element becomes the current one and the old one is emptied, so the load has its
- *   data already. Waiting for the current item first keeps the second load from taking a slow
+ *   data already. With `afterPaint` the old one is emptied, and the item after buffers, once the
+ *   change's frame is painted. Waiting for the current item first keeps the second load from taking a slow
  *   network's bandwidth while the first still needs it. Only one element plays; at most two hold a
  *   source. The buffering element is emptied as soon as it no longer holds what comes next (another
  *   item loads, the playlist or the loop mode changes, unload, release); when its load fails, the
@@ -92,6 +99,9 @@ interface Joined {
 export class BrowserMediaEngine extends PlaylistEngineBase {
   private element: HTMLAudioElement;
   private readonly upcoming: NextItemBuffer;
+  /** The element handed over from, paused and waiting to be emptied once the change is painted. */
+  private leaving: HTMLAudioElement | null = null;
+  private readonly afterPaint: ((task: () => void) => void) | null;
   /** The current element came from buffering ahead and may have its metadata already. */
   private handedOver = false;
   private readonly assetBundle: Pick<AssetBundle, 'url'>;
@@ -107,7 +117,7 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
   private joined: Joined | null = null;
   /** The current item on the joined element's timeline, while the element is joined. */
   private current: JoinedItem | null = null;
-  /** A joined item became current within its command: ready once the loading state is out. */
+  /** A joined item became current within its command: ready at once. */
   private switchedJoined = false;
   /** The read of the current item's file, or of the one appended next. */
   private itemRead: AbortController | null = null;
@@ -121,6 +131,7 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     this.assetBundle = deps.assetBundle;
     this.now = now;
     this.gapless = deps.gapless ?? null;
+    this.afterPaint = deps.afterPaint ?? null;
     this.upcoming = new NextItemBuffer(deps.createAudioElement);
     this.ticker = new PositionTicker({
       clock: () =>
@@ -200,6 +211,7 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     this.itemRead = null;
     this.closeJoined();
     this.upcoming.drop();
+    this.emptyLeaving();
     emptyElement(this.element);
     this._src = null;
   }
@@ -263,8 +275,33 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     this.applyRate();
     // Before the change is published, so that what its subscribers do does not hold up the sound.
     if (this._isPlaying) this.playElement();
-    if (old) emptyElement(old);
+    if (old) this.letGo(old);
     this.armDeadline();
+  }
+
+  /**
+   * Empties the element handed over from (paused already, so nothing more is heard of it). With
+   * `afterPaint` that waits for the change's frame, and so does what comes after the new item:
+   * dropping a request and starting one are media work the tap's frame need not wait for.
+   */
+  private letGo(old: HTMLAudioElement): void {
+    this.emptyLeaving();
+    if (!this.afterPaint) {
+      emptyElement(old);
+      return;
+    }
+    this.leaving = old;
+    this.afterPaint(() => {
+      if (this.leaving !== old) return;
+      this.emptyLeaving();
+      if (!this._released) this.planUpcoming();
+    });
+  }
+
+  private emptyLeaving(): void {
+    const leaving = this.leaving;
+    this.leaving = null;
+    if (leaving) emptyElement(leaving);
   }
 
   private armDeadline(): void {
@@ -289,19 +326,20 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     this.deadline = null;
   }
 
-  protected itemOpened(): void {
+  protected itemOpened(): void {}
+
+  protected override settledAtOnce(): boolean {
     if (this.switchedJoined) {
       this.switchedJoined = false;
       this.loadSucceeded(this.current!.duration * 1000);
       this.planUpcoming();
       this.ticker.retime();
-      return;
+      return true;
     }
-    if (!this.handedOver) return;
+    if (!this.handedOver) return false;
     this.handedOver = false;
-    // Its loadedmetadata may have fired before our listeners were there. Done within the command,
-    // so the change is published once, not as a load and then again as ready.
-    if (this.element.readyState >= HAVE_METADATA) this.onLoadedMetadata();
+    // Its loadedmetadata may have fired before our listeners were there.
+    return this.element.readyState >= HAVE_METADATA && this.onLoadedMetadata();
   }
 
   // --- buffering ahead ---
@@ -315,13 +353,15 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
 
   /**
    * Buffers what comes next once the current item plays and can play through. Not while paused: an
-   * album opened beside one that plays would otherwise buffer two more tracks.
+   * album opened beside one that plays would otherwise buffer two more tracks. Not while the element
+   * handed over from still waits to be emptied: at most two hold a source.
    */
   private planUpcoming(): void {
     const index = this.upcomingIndex();
     const next: NextItem | null =
       index === null ? null : { index, src: this.resolveUri(this._sequence[index]!.uri) };
-    const canStart = this._isPlaying && this.isLoaded() && this._state !== 'completed';
+    const canStart =
+      this._isPlaying && this.isLoaded() && this._state !== 'completed' && this.leaving === null;
     if (this.joined && this.current) this.planJoined(next, canStart);
     else this.upcoming.plan(next, this.element, canStart);
   }
@@ -478,20 +518,22 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     return old;
   }
 
-  private onLoadedMetadata(): void {
+  /** Settles the pending load from the element's metadata; false when there was none to settle. */
+  private onLoadedMetadata(): boolean {
     const pending = this._pending;
-    if (!pending || !this.isCurrentSrc() || this.joined) return;
+    if (!pending || !this.isCurrentSrc() || this.joined) return false;
     this.clearDeadline();
     const seconds = this.element.duration;
     if (!Number.isFinite(seconds) || !(seconds > 0)) {
       this.failLoad(new MediaEngineError('The source is not audio', null, pending.index));
-      return;
+      return true;
     }
     this.applyRate();
     this.loadSucceeded(seconds * 1000);
     // A handed-over element may have had all its data before our listeners were there.
     this.planUpcoming();
     this.ticker.retime();
+    return true;
   }
 
   private onError(): void {

@@ -18,9 +18,10 @@ export function browserAudioElement(): HTMLAudioElement {
 export function browserMediaEngineFactory(
   assetBundle: Pick<AssetBundle, 'url'>,
   createAudioElement: () => HTMLAudioElement = browserAudioElement,
+  afterPaint?: (task: () => void) => void,
 ): () => BrowserMediaEngine {
   const gapless = browserGaplessSupport();
-  return () => new BrowserMediaEngine({ createAudioElement, assetBundle, gapless });
+  return () => new BrowserMediaEngine({ createAudioElement, assetBundle, gapless, afterPaint });
 }
 
 /** A session that shows nothing, where the browser has no Media Session API. */

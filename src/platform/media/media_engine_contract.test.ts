@@ -147,9 +147,11 @@ describe.each(rigs)('%s', (_name, makeRig) => {
     await engine.play();
     await advance(200);
     expect([engine.currentIndex, states.includes('loading'), engine.position]).toEqual([1, false, 200]);
-    // Another start, or a playlist of other files, loads as ever.
+    // Another start, or a playlist of other files, loads as ever (handed over, where the item after
+    // buffered ahead: ready at once).
+    const before = states.length;
     await engine.setAudioSources(sources(3), 2);
-    expect(states).toContain('loading');
+    expect([engine.currentIndex, engine.position, states.length > before]).toEqual([2, 0, true]);
   });
 
   it('plays at the set speed', async () => {

@@ -84,6 +84,14 @@ export abstract class PlaylistEngineBase implements MediaEngine {
   /** After the loading state of a new load has been published. */
   protected abstract itemOpened(): void;
 
+  /**
+   * Right after `openItem`: settles the load there and then (`loadSucceeded` or `failLoad`) when the
+   * item's data is there already, and says so; the loading state is then never published.
+   */
+  protected settledAtOnce(): boolean {
+    return false;
+  }
+
   /** After `play` has set `playing`, before it publishes. */
   protected onPlay(): void {}
   /** After `pause` has cleared `playing`, before it publishes. */
@@ -294,6 +302,8 @@ export abstract class PlaylistEngineBase implements MediaEngine {
     });
     this._pendingLoad = promise;
     this.openItem(this._sequence[index].uri);
+    // Ready within the command (its data there already): published once, not as a load and then again.
+    if (this.settledAtOnce()) return promise;
     this.publish();
     this._position.next(this._pos);
     this.itemOpened();
