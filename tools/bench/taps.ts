@@ -11,6 +11,11 @@ interface Tap {
   eventTiming: number | null;
 }
 
+/** The Prioritized Task Scheduling API, which the DOM types do not hold yet. */
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void>;
+}
+
 interface TapWindow {
   __taps: Tap[];
   /** The times of every element's 'playing', and of every `play()` call. */
@@ -34,10 +39,18 @@ export function watchTaps(): void {
     (event) => {
       const tap: Tap = { click: event.timeStamp, frame: null, eventTiming: null };
       taps.push(tap);
-      // A task posted from the frame's callback runs once that frame's style, layout and paint are done.
+      // A task posted from the frame's callback runs once that frame's style, layout, paint and commit
+      // are done. At the highest priority it runs straight after them: tasks the page queued earlier
+      // (a transition's render, media and network events) do not hold up those pixels, nor this clock.
       requestAnimationFrame(() => {
+        const done = () => (tap.frame = performance.now());
+        const scheduler = (window as unknown as { scheduler?: TaskScheduler }).scheduler;
+        if (scheduler) {
+          void scheduler.postTask(done, { priority: 'user-blocking' });
+          return;
+        }
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => (tap.frame = performance.now());
+        channel.port1.onmessage = done;
         channel.port2.postMessage(null);
       });
     },
