@@ -288,37 +288,60 @@ describe('BrowserMediaEngine over an audio element', () => {
       expect([r.elements.length, r.elements[2]?.src, r.alive()]).toEqual([3, '/packaged/a/3.mp3', 2]);
     });
 
-    it('with a frame to wait for, a skip plays the buffered element at once; the old one is emptied and the one after buffers once it is painted', async () => {
-      const painted: (() => void)[] = [];
-      const r = rig(undefined, (task) => painted.push(task));
-      await r.engine.setAudioSources(three);
-      await r.engine.play();
-      const [old, next] = r.elements as [ScriptedAudioElement, ScriptedAudioElement];
-      const seen: string[] = [];
-      r.engine.playbackEventStream.subscribe((e) => seen.push(`${e.processingState} ${next.paused}`));
-      await r.engine.seekToNext();
-      // The sound and the published change come within the command; the old element is only paused.
-      expect([r.engine.currentIndex, next.paused, old.paused, old.src, r.elements.length]).toEqual([
-        1,
-        false,
-        true,
-        '/packaged/a/1.mp3',
-        2,
-      ]);
-      expect(seen.slice(1)).toEqual(['ready false']);
-      // Still nothing else while the frame waits, whatever the element reports.
-      next.advance(1000);
-      await flush();
-      expect([old.src, r.elements.length]).toEqual(['/packaged/a/1.mp3', 2]);
-      for (const task of painted.splice(0)) task();
-      expect([old.src, old.attachedListeners, r.elements.length, r.elements[2]?.src, r.alive()]).toEqual([
-        '',
-        0,
-        3,
-        '/packaged/a/3.mp3',
-        2,
-      ]);
-    });
+    it.each([
+      ['a skip', 'once the frame is painted', async (r: ReturnType<typeof rig>) => r.engine.seekToNext()],
+      [
+        "the item's end",
+        'at once',
+        async (r: ReturnType<typeof rig>) => {
+          await r.engine.seek(TRACK - 500);
+          r.element.advance(500);
+        },
+      ],
+    ])(
+      'with a frame to wait for, %s plays the buffered element at once and publishes the change %s; the old one is emptied and the one after buffers after the paint',
+      async (_case, when, change) => {
+        const painted: (() => void)[] = [];
+        const r = rig(undefined, (task) => painted.push(task));
+        await r.engine.setAudioSources(three);
+        await r.engine.play();
+        const [old, next] = r.elements as [ScriptedAudioElement, ScriptedAudioElement];
+        const seen: string[] = [];
+        r.engine.playbackEventStream.subscribe((e) => seen.push(`${e.processingState} ${e.currentIndex}`));
+        const positions: number[] = [];
+        r.engine.positionStream.subscribe((p) => positions.push(p));
+        await change(r);
+        seen.splice(0, seen.length - (when === 'at once' ? 1 : 0));
+        positions.length = 0;
+        // The sound comes within the change; the old element is only paused.
+        expect([r.engine.currentIndex, next.paused, old.paused, old.src, r.elements.length]).toEqual([
+          1,
+          false,
+          true,
+          '/packaged/a/1.mp3',
+          2,
+        ]);
+        // Nothing else while the frame waits, whatever the element reports meanwhile.
+        next.advance(40);
+        await flush();
+        expect([seen, old.src, r.elements.length]).toEqual([
+          when === 'at once' ? ['ready 1'] : [],
+          '/packaged/a/1.mp3',
+          2,
+        ]);
+        for (const task of painted.splice(0)) task();
+        // Then a held change goes out once, with where the element has got to.
+        expect(seen).toEqual(['ready 1']);
+        if (when !== 'at once') expect(positions.at(-1)).toBeCloseTo(40, -1);
+        expect([old.src, old.attachedListeners, r.elements.length, r.elements[2]?.src, r.alive()]).toEqual([
+          '',
+          0,
+          3,
+          '/packaged/a/3.mp3',
+          2,
+        ]);
+      },
+    );
 
     it.each([
       ['release', (engine: BrowserMediaEngine) => engine.release(), ''],
@@ -411,10 +434,17 @@ describe('BrowserMediaEngine over an audio element', () => {
     );
     // Play time between commands, long enough to reach the next item's buffering and the item's end.
     const step = fc.tuple(command, fc.integer({ min: 0, max: TRACK / 2 }));
+    // With a frame to wait for or without: the hand-over's clean-up comes after each step's paint.
     await fc.assert(
-      fc.asyncProperty(fc.array(step, { maxLength: 25 }), async (steps) => {
-        const r = rig((element) => element.failUris.add('/packaged/a/3.mp3'));
+      fc.asyncProperty(fc.array(step, { maxLength: 25 }), fc.boolean(), async (steps, frames) => {
+        const painted: (() => void)[] = [];
+        const r = rig(
+          (element) => element.failUris.add('/packaged/a/3.mp3'),
+          frames ? (task) => painted.push(task) : undefined,
+        );
         r.engine.errorStream.subscribe(() => {});
+        let index: number | null = null;
+        r.engine.currentIndexStream.subscribe((i) => (index = i));
         await r.engine.setAudioSources(three).catch(() => {});
         const check = () => {
           expect(r.elements.filter((e) => !e.paused).length).toBeLessThanOrEqual(1);
@@ -423,9 +453,13 @@ describe('BrowserMediaEngine over an audio element', () => {
         };
         for (const [run, ms] of steps) {
           await run(r.engine).catch(() => {});
+          check();
+          for (const task of painted.splice(0)) task();
           for (const element of [...r.elements]) element.advance(ms);
           await flush();
           check();
+          // Nothing held past a paint: the channel says what the engine does.
+          expect(index).toBe(r.engine.currentIndex);
         }
         await r.engine.release();
         for (const element of r.elements)

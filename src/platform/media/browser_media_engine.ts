@@ -101,6 +101,8 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
   private readonly upcoming: NextItemBuffer;
   /** The element handed over from, paused and waiting to be emptied once the change is painted. */
   private leaving: HTMLAudioElement | null = null;
+  /** Within the element's `ended`: the change it makes is no tap's. */
+  private ending = false;
   private readonly afterPaint: ((task: () => void) => void) | null;
   /** The current element came from buffering ahead and may have its metadata already. */
   private handedOver = false;
@@ -282,7 +284,9 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
   /**
    * Empties the element handed over from (paused already, so nothing more is heard of it). With
    * `afterPaint` that waits for the change's frame, and so does what comes after the new item:
-   * dropping a request and starting one are media work the tap's frame need not wait for.
+   * dropping a request and starting one are media work the tap's frame need not wait for. A
+   * command's change (a tap on Next) is published then too, so that the views that follow it do
+   * their work after that frame; at an item's end it is published at once.
    */
   private letGo(old: HTMLAudioElement): void {
     this.emptyLeaving();
@@ -290,8 +294,12 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
       emptyElement(old);
       return;
     }
+    if (!this.ending) this.holdPublications();
     this.leaving = old;
     this.afterPaint(() => {
+      // Where the new element has got to since the change.
+      if (this.isLoaded()) this._pos = this.readPosition();
+      this.releasePublications();
       if (this.leaving !== old) return;
       this.emptyLeaving();
       if (!this._released) this.planUpcoming();
@@ -552,7 +560,12 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
 
   private onEnded(): void {
     if (!this.isLoaded() || !this.isCurrentSrc() || this._index === null) return;
-    this.endItem(this._index);
+    this.ending = true;
+    try {
+      this.endItem(this._index);
+    } finally {
+      this.ending = false;
+    }
   }
 
   private playElement(): void {
@@ -575,7 +588,7 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
     this._isPlaying = false;
     this.ticker.stop();
     this.publish();
-    this._errors.next(
+    this.publishError(
       new MediaEngineError(`Playback was not allowed: ${String(message)}`, null, this._index),
     );
   }
@@ -635,7 +648,7 @@ export class BrowserMediaEngine extends PlaylistEngineBase {
       this.publish();
     }
     this._pos = position;
-    this._position.next(position);
+    this.emitPosition();
   }
 
   private applyRate(): void {

@@ -61,6 +61,8 @@ export abstract class PlaylistEngineBase implements MediaEngine {
   private _pendingLoad: Promise<void> | null = null;
   /** Idle because of `stop` (not a failure): `play` resumes. */
   protected _stopped = false;
+  /** Set while publications are held: whether the state and the position changed meanwhile. */
+  private _holding: { state: boolean; position: boolean } | null = null;
 
   /** `startTime` is the `updateTime` of the first (idle) playback event. */
   protected constructor(startTime: number) {
@@ -266,6 +268,7 @@ export abstract class PlaylistEngineBase implements MediaEngine {
     this._isPlaying = false;
     this.onRelease();
     this._state = 'idle';
+    this._holding = null;
     this.publish();
     this._released = true;
     for (const subject of [
@@ -289,7 +292,7 @@ export abstract class PlaylistEngineBase implements MediaEngine {
       const error = new MediaEngineError(`No audio source at index ${index}`, null, index);
       this._state = 'idle';
       this.publish();
-      this._errors.next(error);
+      this.publishError(error);
       return Promise.reject(error);
     }
     this._index = index;
@@ -305,7 +308,7 @@ export abstract class PlaylistEngineBase implements MediaEngine {
     // Ready within the command (its data there already): published once, not as a load and then again.
     if (this.settledAtOnce()) return promise;
     this.publish();
-    this._position.next(this._pos);
+    this.emitPosition();
     this.itemOpened();
     return promise;
   }
@@ -319,7 +322,7 @@ export abstract class PlaylistEngineBase implements MediaEngine {
     if (this._pos > 0) this.onSeek(this._pos);
     this._state = this._stopped ? 'idle' : 'ready';
     this.publish();
-    this._position.next(this._pos);
+    this.emitPosition();
     pending?.resolve();
   }
 
@@ -331,7 +334,7 @@ export abstract class PlaylistEngineBase implements MediaEngine {
     this._stopped = false;
     this._state = 'idle';
     this.publish();
-    this._errors.next(error);
+    this.publishError(error);
     pending?.reject(error);
   }
 
@@ -362,13 +365,13 @@ export abstract class PlaylistEngineBase implements MediaEngine {
   /** The item at `index` has played to its end. */
   protected endItem(index: number): void {
     this._pos = this._dur ?? this._pos;
-    this._position.next(this._pos);
+    this.emitPosition();
     const action = this.endActionOf(index);
     switch (action.kind) {
       case 'repeat':
         this.onSeek(0);
         this._pos = 0;
-        this._position.next(0);
+        this.emitPosition();
         this.publish();
         if (this._isPlaying) this.onResume();
         break;
@@ -393,7 +396,7 @@ export abstract class PlaylistEngineBase implements MediaEngine {
     if (this.isLoaded()) this.onSeek(this._pos);
     const resume = this._state === 'completed';
     if (resume) this._state = 'ready';
-    this._position.next(this._pos);
+    this.emitPosition();
     this.publish();
     if (resume && this._isPlaying) this.onResume();
   }
@@ -409,8 +412,41 @@ export abstract class PlaylistEngineBase implements MediaEngine {
     return Math.min(Math.max(0, position), this._dur ?? Number.POSITIVE_INFINITY);
   }
 
+  /**
+   * From now until `releasePublications`, the channels keep their values: what changes meanwhile
+   * (state, index, duration, position) goes out once then, with the latest values. An error lets
+   * them out first, so that its state comes before it.
+   */
+  protected holdPublications(): void {
+    this._holding ??= { state: false, position: false };
+  }
+
+  protected releasePublications(): void {
+    const held = this._holding;
+    this._holding = null;
+    if (!held) return;
+    if (held.state) this.publish();
+    if (held.position) this.emitPosition();
+  }
+
+  /** The position channel gets `_pos`. */
+  protected emitPosition(): void {
+    if (this._released) return;
+    if (this._holding) this._holding.position = true;
+    else this._position.next(this._pos);
+  }
+
+  protected publishError(error: MediaEngineError): void {
+    this.releasePublications();
+    this._errors.next(error);
+  }
+
   protected publish(): void {
     if (this._released) return;
+    if (this._holding) {
+      this._holding.state = true;
+      return;
+    }
     if (this._currentIndex.value !== this._index) this._currentIndex.next(this._index);
     if (this._duration.value !== this._dur) this._duration.next(this._dur);
     if (this._playing.value !== this._isPlaying) this._playing.next(this._isPlaying);
