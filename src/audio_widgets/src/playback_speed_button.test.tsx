@@ -87,6 +87,16 @@ describe('PlaybackSpeedButton', () => {
     expect(screen.getAllByRole('menuitem')[0]).toHaveFocus();
   });
 
+  it('leaves the pointer to its button until the menu is drawn, so that frame has no hover to end', async () => {
+    const { cubit, face } = setUp();
+    await startAlbum(cubit);
+    fireEvent.click(face(), { detail: 1 });
+    const backdrop = screen.getByRole('menu').closest('section')!.parentElement!.parentElement!;
+    expect(backdrop.style.pointerEvents).toBe('none');
+    await act(async () => undefined);
+    expect(backdrop.style.pointerEvents).toBe('');
+  });
+
   it('opens with every entry disabled before the album plays, and they pick nothing', () => {
     const { cubit, face } = setUp();
     fireEvent.click(face());

@@ -93,6 +93,8 @@ export const PlaybackSpeedButton = memo(function PlaybackSpeedButton() {
 
   const [menu] = useState(() => new KeptMenu());
   const open = (event: MouseEvent) => {
+    // A second tap before the menu takes the pointer opens nothing more.
+    if (menu.current) return;
     // A key's click has no count: the next key must find the menu focused.
     const focusOnceDrawn = event.detail > 0;
     void navigator.push('popupMenu', (close) => (
@@ -226,7 +228,8 @@ function SpeedMenuLayer(props: MenuLayerProps) {
   live.current = { enabled, offset };
   const [layer] = useState(() => ({
     shown: false,
-    cancelFocus: undefined as (() => void) | undefined,
+    /** Cancels what waits for the menu's first frame. */
+    afterPaint: undefined as (() => void) | undefined,
     place: ['', ''],
   }));
   // Stands over the button, read when it opens (where the screen has put it) and as the window
@@ -246,8 +249,9 @@ function SpeedMenuLayer(props: MenuLayerProps) {
       const open = menu.current;
       if (!open === !layer.shown) return;
       layer.shown = !!open;
-      layer.cancelFocus?.();
-      layer.cancelFocus = undefined;
+      layer.afterPaint?.();
+      layer.afterPaint = undefined;
+      element.style.pointerEvents = '';
       if (!open) {
         element.style.visibility = 'hidden';
         element.setAttribute('aria-hidden', 'true');
@@ -258,6 +262,9 @@ function SpeedMenuLayer(props: MenuLayerProps) {
       element.style.visibility = 'visible';
       element.removeAttribute('aria-hidden');
       element.setAttribute('data-shown', '');
+      // The pointer that opened the menu stays on its button until the menu is drawn: the button's
+      // hover ending (its events, its fading tint) is no part of the menu's first frame.
+      element.style.pointerEvents = 'none';
       // The first entry takes focus; with every entry disabled the list itself, so keys still reach
       // the menu. The menu opens where it is seen: nothing to scroll to.
       const focus = () => {
@@ -266,14 +273,18 @@ function SpeedMenuLayer(props: MenuLayerProps) {
           : list.current;
         target?.focus({ preventScroll: true });
       };
-      if (open.focusOnceDrawn) layer.cancelFocus = idle.afterPaint(focus);
-      else focus();
+      if (!open.focusOnceDrawn) focus();
+      layer.afterPaint = idle.afterPaint(() => {
+        layer.afterPaint = undefined;
+        element.style.pointerEvents = '';
+        if (open.focusOnceDrawn) focus();
+      });
     };
     menu.view = update;
     update();
     return () => {
       menu.view = null;
-      layer.cancelFocus?.();
+      layer.afterPaint?.();
     };
   }, [menu, layer, idle, place]);
   // The button moves with the window, and the menu follows it.
