@@ -224,6 +224,36 @@ describe('ActivePlayerCubit start and its covers', () => {
     },
   );
 
+  it.each<[string, (a: ActivePlayerCubit) => void, number]>([
+    ['Next', (a) => a.next(), 2],
+    ['Previous', (a) => a.previous(), 0],
+  ])(
+    "a %s key while a tap's start waits for its frame skips once the start is out",
+    async (_name, key, index) => {
+      const frames = heldFrames();
+      const queue = album('a');
+      const a = world.controller('/a', {
+        tracks: queue,
+        deps: { idle: frames.idle, coverImageRepository: new StubCovers() },
+      });
+      a.selectInactiveTrack(1);
+      await a.prepareStart(1, queue);
+      await settle();
+      a.togglePlayback();
+      await settle();
+      key(a);
+      await settle();
+      const inTap = world.engine().currentIndex;
+      frames.paint();
+      await settle();
+      expect([inTap, world.engine().currentIndex, a.state.currentMediaItem?.id]).toEqual([
+        1,
+        index,
+        queue[index]!.id,
+      ]);
+    },
+  );
+
   it.each<[string, (a: ActivePlayerCubit, later: MediaItem[]) => Promise<ActivePlayerCubit>, string]>([
     [
       "another album's",

@@ -1,5 +1,5 @@
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, filter, take } from 'rxjs';
 import { MediaItem } from '../../platform/media/media_item';
 import { TransportCommands } from '../../platform/media/transport_commands';
 import { Cubit } from '../../platform/state/cubit';
@@ -142,12 +142,28 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
 
   /** The next track, when there is one (`nextTrackAction`). */
   next(): void {
-    this.nextTrackAction()?.();
+    this._onceStarted(() => this.nextTrackAction()?.());
   }
 
   /** The previous track, when there is one (`previousTrackAction`). */
   previous(): void {
-    this.previousTrackAction()?.();
+    this._onceStarted(() => this.previousTrackAction()?.());
+  }
+
+  /** A key pressed while a tap's start waits for its frame acts once that start is out, not never. */
+  private _onceStarted(command: () => void): void {
+    if (!this.startPending.value) {
+      command();
+      return;
+    }
+    this.startPending
+      .pipe(
+        filter((pending) => !pending),
+        take(1),
+      )
+      .subscribe(() => {
+        if (!this.isClosed) command();
+      });
   }
 
   /** Moves the current track to `position` ms (the seek bar's release). */
