@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Bench } from './bench';
 import { barePlayerPage, writeBarePage } from './bare';
 import { type Figure, median, printFigures, spread } from './figures';
@@ -47,6 +47,19 @@ async function buffered(page: Page, ahead: boolean): Promise<void> {
     });
 }
 
+/**
+ * Waits until `target` can be pressed. The app's Next track is offered once its start's record is
+ * out, which may come after the next track has buffered: a press before it would go to a disabled
+ * button and measure nothing.
+ */
+async function enabled(target: Locator): Promise<void> {
+  const until = Date.now() + 20_000;
+  while (!(await target.isEnabled())) {
+    if (Date.now() > until) throw new Error(`${String(target)} was not enabled within 20 s`);
+    await target.page().waitForTimeout(20);
+  }
+}
+
 /** The four taps on an open player page, throttled; Play and Next wait for sound. */
 async function tapControls(page: Page): Promise<Run['taps']> {
   await buffered(page, false);
@@ -54,6 +67,7 @@ async function tapControls(page: Page): Promise<Run['taps']> {
   const play = await timedTap(control(page, 'Play'), true);
   await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
   await buffered(page, true);
+  await enabled(control(page, 'Next track'));
   const next = await timedTap(control(page, 'Next track'), true);
   const playlist = await timedTap(control(page, 'Show playlist'));
   await control(page, 'Show playlist').click();
