@@ -9,19 +9,35 @@ import {
   startAlbum,
 } from '../../audio_utilities/active_player_cubit/player_test_world';
 import { renderWithPlayer } from './test_support';
+import type { NavigatorState } from '../../platform/navigator/navigator_state';
+import { useNavigator } from '../../platform/navigator/navigator_view';
 
 const open: ActivePlayerCubit[] = [];
 afterEach(async () => {
   for (const c of open.splice(0)) await c.close();
 });
 
+function NavigatorProbe({ found }: { found: (navigator: NavigatorState) => void }) {
+  found(useNavigator());
+  return null;
+}
+
 function setUp() {
   const world = createPlayerWorld();
   const cubit = world.controller('/a', { tracks: album('a') });
   open.push(cubit);
-  renderWithPlayer(<PlaybackSpeedButton />, cubit, world);
+  let navigator: NavigatorState | null = null;
+  renderWithPlayer(
+    <>
+      <PlaybackSpeedButton />
+      <NavigatorProbe found={(n) => (navigator = n)} />
+    </>,
+    cubit,
+    world,
+  );
   const face = () => screen.getByRole('button', { name: /^Change playback speed/ });
-  return { world, cubit, face };
+  const routes = () => navigator!.stack.map((entry) => entry.route.kind);
+  return { world, cubit, face, routes };
 }
 
 describe('PlaybackSpeedButton', () => {
@@ -147,4 +163,25 @@ describe('PlaybackSpeedButton', () => {
     expect(screen.queryByRole('menu')).toBeNull();
     expect(document.querySelectorAll('[role="menuitem"]')).toHaveLength(8);
   });
+
+  it.each([
+    ['after the frame, it closes as its route', true],
+    ['before the frame, it closes and its route never comes', false],
+  ])(
+    'drawn ahead, it shows within the tap and its route follows once the frame is painted; closed %s',
+    async (_, painted) => {
+      const { world, cubit, face, routes } = setUp();
+      await startAlbum(cubit);
+      act(() => (world.platform.idle as IdleSchedulerDouble).runAll());
+      face().focus();
+      fireEvent.click(face(), { detail: 0 });
+      expect([routes(), screen.getAllByRole('menuitem')[0]]).toEqual([['page'], document.activeElement]);
+      if (painted) await act(async () => undefined);
+      expect(routes()).toEqual(painted ? ['page', 'popupMenu'] : ['page']);
+      fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+      await act(async () => undefined);
+      expect([routes(), screen.queryByRole('menu')]).toEqual([['page'], null]);
+      expect(face()).toHaveFocus();
+    },
+  );
 });

@@ -92,14 +92,32 @@ export const PlaybackSpeedButton = memo(function PlaybackSpeedButton() {
   const hideTip = () => startTransition(() => setTip(false));
 
   const [menu] = useState(() => new KeptMenu());
+  const { idle } = useRead(Platform);
   const open = (event: MouseEvent) => {
     // A second tap before the menu takes the pointer opens nothing more.
     if (menu.current) return;
     // A key's click has no count: the next key must find the menu focused.
     const focusOnceDrawn = event.detail > 0;
-    void navigator.push('popupMenu', (close) => (
-      <OpenSpeedMenu menu={menu} opener={button} focusOnceDrawn={focusOnceDrawn} onClose={close} />
-    ));
+    const push = () =>
+      void navigator.push('popupMenu', (close) => (
+        <OpenSpeedMenu menu={menu} opener={button} focusOnceDrawn={focusOnceDrawn} onClose={close} />
+      ));
+    if (!menu.view) return push();
+    // Drawn already: shown within the tap, its route (the history entry Back closes it by) once
+    // the frame is painted, after the focus has moved in. Closed before that, it is never pushed.
+    let cancel = () => {};
+    const ahead: MenuOpen = {
+      focusOnceDrawn,
+      close: () => {
+        cancel();
+        menu.set(null);
+        button.current?.focus();
+      },
+    };
+    menu.set(ahead);
+    cancel = idle.afterPaint(() => {
+      if (menu.current === ahead) push();
+    });
   };
 
   return (
