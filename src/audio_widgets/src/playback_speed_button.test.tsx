@@ -113,6 +113,17 @@ describe('PlaybackSpeedButton', () => {
     expect(backdrop.style.pointerEvents).toBe('');
   });
 
+  it.each(['Escape', 'Tab'])('opened by a tap, leaves with %s pressed before it took focus', async (key) => {
+    const { cubit, face } = setUp();
+    await startAlbum(cubit);
+    face().focus();
+    fireEvent.click(face(), { detail: 1 });
+    fireEvent.keyDown(face(), { key });
+    expect(screen.queryByRole('menu')).toBeNull();
+    await act(async () => undefined);
+    expect([screen.queryByRole('menu'), document.activeElement]).toEqual([null, face()]);
+  });
+
   it('opens with every entry disabled before the album plays, and they pick nothing', () => {
     const { cubit, face } = setUp();
     fireEvent.click(face());

@@ -137,6 +137,12 @@ export const PlaybackSpeedButton = memo(function PlaybackSpeedButton() {
             if (event.currentTarget.matches(':focus-visible')) showTip();
           }}
           onBlur={hideTip}
+          onKeyDown={(event) => {
+            // Opened by a tap, the menu takes focus once drawn; a key that comes before still leaves it.
+            if (!menu.current || (event.key !== 'Escape' && event.key !== 'Tab')) return;
+            event.preventDefault();
+            menu.current.close();
+          }}
           // The name holds the value the face shows, so a person can say what they see.
           aria-label={`${TOOLTIP}, ${speedText(state.speed)}`}
           onClick={open}
