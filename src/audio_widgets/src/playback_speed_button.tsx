@@ -171,8 +171,8 @@ interface MenuOpen {
 }
 
 /**
- * Between the button's route and the menu kept out of sight beneath the screen: the route's open
- * shows the kept menu, its pop hides it.
+ * Between the button, its route and the menu kept out of sight: the open in `current` is shown,
+ * and its `close` (the route's pop once the route is there) hides the menu again.
  */
 class KeptMenu {
   current: MenuOpen | null = null;
