@@ -146,6 +146,20 @@ describe('ActivePlayerCubit start and attach', () => {
 });
 
 describe('ActivePlayerCubit start and its covers', () => {
+  /** An album whose track at `index` is prepared, with frames painted only when the test says so. */
+  async function preparedAlbum(index: number) {
+    const frames = heldFrames();
+    const queue = album('a');
+    const a = world.controller('/a', {
+      tracks: queue,
+      deps: { idle: frames.idle, coverImageRepository: new StubCovers() },
+    });
+    if (index !== 0) a.selectInactiveTrack(index);
+    await a.prepareStart(index, queue);
+    await settle();
+    return { frames, queue, a };
+  }
+
   it("waits for the start's frame to be painted before any cover work, and then does it all", async () => {
     const frames = heldFrames();
     const a = world.controller('/a', { deps: { idle: frames.idle, coverImageRepository: new StubCovers() } });
@@ -200,14 +214,7 @@ describe('ActivePlayerCubit start and its covers', () => {
   ])(
     'a tap on a prepared album sounds at once and starts once its frame is painted: %s',
     async (_name, meanwhile, after) => {
-      const frames = heldFrames();
-      const queue = album('a');
-      const a = world.controller('/a', {
-        tracks: queue,
-        deps: { idle: frames.idle, coverImageRepository: new StubCovers() },
-      });
-      await a.prepareStart(0, queue);
-      await settle();
+      const { frames, a } = await preparedAlbum(0);
       const pending: boolean[] = [];
       a.startPending.subscribe((p) => pending.push(p));
       a.togglePlayback();
@@ -230,15 +237,7 @@ describe('ActivePlayerCubit start and its covers', () => {
   ])(
     "a %s key while a tap's start waits for its frame skips once the start is out",
     async (_name, key, index) => {
-      const frames = heldFrames();
-      const queue = album('a');
-      const a = world.controller('/a', {
-        tracks: queue,
-        deps: { idle: frames.idle, coverImageRepository: new StubCovers() },
-      });
-      a.selectInactiveTrack(1);
-      await a.prepareStart(1, queue);
-      await settle();
+      const { frames, queue, a } = await preparedAlbum(1);
       a.togglePlayback();
       await settle();
       key(a);
