@@ -247,12 +247,16 @@ describe('SeekBar', () => {
   });
 
   it.each([
-    ['ArrowRight', 15_000],
-    ['ArrowLeft', 5_000],
-    ['Home', 0],
-    ['End', 60_000],
-  ])('seeks with %s', (key, target) => {
-    const { onChangeEnd, slider } = renderBar(60_000, 10_000);
+    ['ArrowRight', 60_000, 15_000],
+    ['ArrowLeft', 60_000, 5_000],
+    ['Home', 60_000, 0],
+    ['End', 60_000, 60_000],
+    // A tenth of the track, never less than an arrow's step.
+    ['PageUp', 200_000, 30_000],
+    ['PageDown', 200_000, 0],
+    ['PageUp', 28_000, 15_000],
+  ])('seeks with %s on a track of %i ms', (key, length, target) => {
+    const { onChangeEnd, slider } = renderBar(length, 10_000);
     fireEvent.keyDown(slider, { key });
     expect(onChangeEnd.mock.calls).toEqual([[target]]);
   });

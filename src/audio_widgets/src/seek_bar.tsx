@@ -52,6 +52,7 @@ const ariaValueText = (value: number, max: number) => `${durationLabel(value)} o
 
 /** What one arrow key press moves the thumb by. */
 const KEY_STEP_MS = 5000;
+const pageStep = (length: number) => Math.max(KEY_STEP_MS, length / 10);
 /** How far past where a run of key presses began a position may be and still predate their seeks. */
 const KEYED_SETTLED_MS = 1000;
 
@@ -250,6 +251,9 @@ export const SeekBar = memo(function SeekBar(props: {
       ArrowUp: from + KEY_STEP_MS,
       ArrowLeft: from - KEY_STEP_MS,
       ArrowDown: from - KEY_STEP_MS,
+      // A bigger step, as sliders take them: a tenth of the track, never less than an arrow's.
+      PageUp: from + pageStep(length),
+      PageDown: from - pageStep(length),
       Home: 0,
       End: length,
     };
