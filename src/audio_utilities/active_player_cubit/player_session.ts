@@ -92,8 +92,6 @@ export class PlayerSession {
   private _preparedHandler: RegularAudioHandler | null = null;
   /** The track the prepared engine is to hold. */
   private _wanted = 0;
-  /** `playPrepared` has played the prepared engine. */
-  private _preparedSounds = false;
 
   constructor(
     private readonly _services: PlayerSessionServices,
@@ -172,15 +170,13 @@ export class PlayerSession {
     if (this._services.handlerSingleton.audioHandler?.playbackState.value.playing) return false;
     if (!this._holdsStart(index, queue)) return false;
     // Played already by the tap whose start this is.
-    if (this._preparedSounds) return true;
-    this._preparedSounds = true;
+    if (this._prepared!.playing) return true;
     this._prepared!.play().catch((e: unknown) => this._services.log.error('play failed', e));
     return true;
   }
 
   /** Silences what `playPrepared` started, when its start is called off before it ran. */
   pausePrepared(): void {
-    this._preparedSounds = false;
     this._prepared?.pause().catch((e: unknown) => this._services.log.error('pause failed', e));
   }
 

@@ -11,6 +11,7 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
+import { distinctUntilChanged, skip } from 'rxjs';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
 import { valueEquals } from '../../platform/state/equality';
@@ -60,10 +61,8 @@ export function AudioPlayPauseButton() {
   // then shows what the record says once it is out (Play again when the start failed).
   const face = useRef<FaceLook>(null);
   useEffect(() => {
-    let was = cubit.startPending.value;
-    const subscription = cubit.startPending.subscribe((pending) => {
-      if (pending === was) return;
-      was = pending;
+    // Changes only: the face a render drew is right until a start is pending.
+    const subscription = cubit.startPending.pipe(distinctUntilChanged(), skip(1)).subscribe((pending) => {
       const s = cubit.state;
       face.current?.show(pending || (s.playing && s.isPlayerActive));
     });
